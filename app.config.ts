@@ -1,0 +1,97 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import devSettings from './config/dev-settings.json';
+
+// Everything the service client needs is fixed here, at build time, from the
+// build environment. With nothing set, the build talks to the local dev service.
+const env = process.env;
+const siteRoot = (env.EXPO_PUBLIC_SITE_ROOT || devSettings.siteRoot).replace(/\/+$/, '');
+const apiRoot = (env.QUILLORY_API_ROOT || `${siteRoot}/velto`).replace(/\/+$/, '');
+const productionSiteRoot = (env.QUILLORY_PRODUCTION_SITE_ROOT || '').replace(/\/+$/, '');
+
+const production = {
+  uploadRoot: (env.QUILLORY_UPLOAD_ROOT || '').replace(/\/+$/, ''),
+  iosAppKey: env.QUILLORY_IOS_APP_KEY || '',
+  iosAppSecret: env.QUILLORY_IOS_APP_SECRET || '',
+  androidAppKey: env.QUILLORY_ANDROID_APP_KEY || '',
+  androidAppSecret: env.QUILLORY_ANDROID_APP_SECRET || '',
+};
+
+const hex32 = /^[0-9a-f]{32}$/;
+
+if (siteRoot.startsWith('https')) {
+  const missing = [
+    ['QUILLORY_PRODUCTION_SITE_ROOT', productionSiteRoot],
+    ['QUILLORY_UPLOAD_ROOT', production.uploadRoot],
+    ['QUILLORY_IOS_APP_KEY', production.iosAppKey],
+    ['QUILLORY_IOS_APP_SECRET', production.iosAppSecret],
+    ['QUILLORY_ANDROID_APP_KEY', production.androidAppKey],
+    ['QUILLORY_ANDROID_APP_SECRET', production.androidAppSecret],
+  ].filter(([, value]) => !value);
+  if (missing.length > 0) {
+    throw new Error(
+      `A build for ${siteRoot} needs its production settings; missing: ${missing.map(([name]) => name).join(', ')}`,
+    );
+  }
+  for (const name of ['iosAppKey', 'iosAppSecret', 'androidAppKey', 'androidAppSecret'] as const) {
+    if (!hex32.test(production[name])) {
+      throw new Error(`The production ${name} must be 32 lowercase hexadecimal characters.`);
+    }
+  }
+}
+
+const devUpload = new URL(siteRoot);
+const developmentUploadRoot = `http://${devUpload.hostname}:${devSettings.uploadPort}`;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillory',
+  slug: 'quillory',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'com.quillory.app',
+    infoPlist: {
+      NSCameraUsageDescription: 'Quillory uses the camera so you can attach a photo to a request.',
+      NSPhotoLibraryUsageDescription: 'Quillory opens your photos so you can attach one to a request.',
+    },
+  },
+  android: {
+    package: 'com.quillory.app',
+    adaptiveIcon: {
+      backgroundColor: '#00ACF7',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+  },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: {
+    siteRoot,
+    apiRoot,
+    productionSiteRoot,
+    productionUploadRoot: production.uploadRoot,
+    developmentUploadRoot,
+    credentials: {
+      production: {
+        iosAppKey: production.iosAppKey,
+        iosAppSecret: production.iosAppSecret,
+        androidAppKey: production.androidAppKey,
+        androidAppSecret: production.androidAppSecret,
+      },
+      development: {
+        iosAppKey: devSettings.iosAppKey,
+        iosAppSecret: devSettings.iosAppSecret,
+        androidAppKey: devSettings.androidAppKey,
+        androidAppSecret: devSettings.androidAppSecret,
+      },
+    },
+  },
+});

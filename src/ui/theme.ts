@@ -1,0 +1,38 @@
+// Colours and sizes used across screens, declared once.
+export const colors = {
+  navbar: 'rgb(0, 172, 247)',
+  navbarText: 'white',
+  page: 'rgb(241, 242, 243)',
+  content: '#fff',
+  white: '#fff',
+  black: 'black',
+  action: '#1C90D9',
+  busy: '#797979',
+  error: '#9B0202',
+  pressHighlight: '#96CEFF',
+  dateToggle: 'rgb(226, 226, 225)',
+  link: 'blue',
+  messageBand: '#F7F7F7',
+  muted: '#aaa',
+  mutedLight: '#aaaaaa',
+  peek: 'rgb(93, 93, 93)',
+  dateSmall: '#333',
+  summaryCard: '#fdfdfd',
+  rowBorder: '#1c90d9',
+  overlay: '#149762',
+  overlayShadow: 'rgba(100, 100, 100, 0.75)',
+  selection: '#ffffcc',
+  legalLinkBackground: '#f1f1f1',
+  documentLink: '#ffc',
+  avatarCurrent: '#eac11c',
+  avatarTile: '#ffffff',
+  avatarPressed: '#6BDE9E',
+  rule: '#ddd',
+} as const;
+
+export const sizes = {
+  avatar: 32,
+  messageText: 18,
+  summaryTitle: 32,
+  titleLimit: 32,
+} as const;
