@@ -1,4 +1,6 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+// The app uses the native stack (@react-navigation/native-stack): native navigation on phones and
+// a lighter web bundle than the JS stack.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RequestRecord, UserRecord } from '../service/types';
 
@@ -21,7 +23,7 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export type ScreenProps<T extends RouteName> = StackScreenProps<RootStackParamList, T>;
+export type ScreenProps<T extends RouteName> = NativeStackScreenProps<RootStackParamList, T>;
 
 /** The app's one way to move between screens (see `navigateTo`). */
 export type Navigate = <T extends RouteName>(
