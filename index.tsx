@@ -1,9 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
 
-// Replaced by the app shell.
-function App() {
-  return <Text>Quillory</Text>;
-}
+import App from './src/app/App';
 
 registerRootComponent(App);

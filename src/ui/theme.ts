@@ -28,6 +28,7 @@ export const colors = {
   avatarTile: '#ffffff',
   avatarPressed: '#6BDE9E',
   rule: '#ddd',
+  dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
 } as const;
 
 export const sizes = {

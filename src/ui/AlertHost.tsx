@@ -1,0 +1,64 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertStore } from './alertStore';
+import { colors } from './theme';
+
+/**
+ * The in-app alert dialog, mounted once at the root. Only the web `showAlert` queues alerts, so
+ * on phones (which use the platform alert) this never draws anything.
+ */
+export function AlertHost() {
+  const alert = useSyncExternalStore(alertStore.subscribe, alertStore.current, alertStore.current);
+  if (!alert) return null;
+  const close = () => alertStore.dismiss(alert.id);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <View style={local.backdrop}>
+        <View
+          style={local.dialog}
+          testID="alert-dialog"
+          accessibilityRole="alert"
+          accessibilityLabel={alert.title}
+          aria-modal
+        >
+          <Text style={local.title}>{alert.title}</Text>
+          <Text style={local.message}>{alert.message}</Text>
+          <Pressable
+            onPress={close}
+            style={({ pressed }) => [local.ok, pressed && local.okPressed]}
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            testID="alert-ok"
+          >
+            <Text style={local.okText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const local = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.dialogBackdrop,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  ok: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10, borderRadius: 6 },
+  okPressed: { backgroundColor: colors.rule },
+  okText: { fontSize: 17, color: colors.action, fontWeight: '600' },
+});

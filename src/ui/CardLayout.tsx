@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { backgroundImage, largeLogo } from './pictures';
+import { ScreenFrame } from './ScreenFrame';
+import { colors } from './theme';
+
+const cardMargin = 32;
+
+/** Logo width and left edge for a window width: two thirds wide, placed as the card layout wants. */
+export function logoPlacement(windowWidth: number): { width: number; left: number } {
+  const width = (windowWidth * 2) / 3;
+  return { width, left: (windowWidth - 2 * cardMargin - width) / 2 };
+}
+
+function logoAspectRatio(): number {
+  const source = Image.resolveAssetSource?.(largeLogo as number);
+  return source?.width && source?.height ? source.width / source.height : 3;
+}
+
+/** The sign-in look: background picture, the large logo and a white card holding the children. */
+export function CardLayout({ children }: { children?: ReactNode }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const logo = logoPlacement(windowWidth);
+  return (
+    <ScreenFrame>
+      <ImageBackground source={backgroundImage} resizeMode="cover" style={local.background}>
+        <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={largeLogo}
+            resizeMode="contain"
+            testID="card-layout-logo"
+            accessibilityRole="image"
+            accessibilityLabel="Quillory"
+            style={[local.logo, { width: logo.width, marginLeft: logo.left, aspectRatio: logoAspectRatio() }]}
+          />
+          <View style={local.card} testID="card-layout-card">
+            {children}
+          </View>
+        </ScrollView>
+      </ImageBackground>
+    </ScreenFrame>
+  );
+}
+
+const local = StyleSheet.create({
+  background: { flex: 1 },
+  content: { paddingTop: 40, paddingBottom: 24 },
+  logo: { alignSelf: 'flex-start', height: undefined },
+  card: {
+    backgroundColor: colors.white,
+    margin: cardMargin,
+    borderRadius: 10,
+    padding: 16,
+  },
+});

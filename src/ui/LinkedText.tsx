@@ -1,0 +1,63 @@
+import LinkifyIt from 'linkify-it';
+import { memo, useMemo } from 'react';
+import { Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { openAddress } from './openAddress';
+import { styles } from './styles';
+import { colors } from './theme';
+
+// http(s) and mailto links, plus bare www./domain addresses and e-mail addresses (which get
+// their scheme). ftp: and protocol-relative "//" links are not offered.
+const linkify = new LinkifyIt().add('ftp:', null).add('//', null);
+
+export type TextPart = { text: string; url?: string };
+
+/** Splits a text into plain runs and links (each link with the address to open). */
+export function findLinks(text: string): TextPart[] {
+  const matches = text ? linkify.match(text) : null;
+  if (!matches) return text ? [{ text }] : [];
+  const parts: TextPart[] = [];
+  let last = 0;
+  for (const match of matches) {
+    if (match.index > last) parts.push({ text: text.slice(last, match.index) });
+    parts.push({ text: match.text, url: match.url });
+    last = match.lastIndex;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last) });
+  return parts;
+}
+
+type LinkedTextProps = {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** Selectable plain text whose web and e-mail addresses are links that open on a tap. */
+export const LinkedText = memo(function LinkedText({ text, style, testID }: LinkedTextProps) {
+  const parts = useMemo(() => findLinks(text ?? ''), [text]);
+  const baseID = testID ?? 'linked-text';
+  let linkCount = 0;
+  return (
+    <Text selectable selectionColor={colors.selection} style={style} testID={baseID}>
+      {parts.map((part, i) => {
+        if (!part.url) return part.text;
+        const url = part.url;
+        const linkID = `${baseID}-link-${linkCount++}`;
+        return (
+          <Text
+            key={i}
+            style={styles.linkStyle}
+            onPress={() => void openAddress(url)}
+            accessibilityRole="link"
+            accessibilityLabel={part.text}
+            testID={linkID}
+          >
+            {part.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+});

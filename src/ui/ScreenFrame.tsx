@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { styles } from './styles';
+
+/** The frame of every screen's content: the page, and the content area on it. */
+export function ScreenFrame({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.main}>
+      <View style={styles.container}>{children}</View>
+    </View>
+  );
+}

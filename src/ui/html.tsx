@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import HTMLView from 'react-native-htmlview';
+import type { HTMLViewNode, HTMLViewNodeRenderer } from 'react-native-htmlview';
+
+import { openAddress } from './openAddress';
+import { sizes } from './theme';
+
+// Elements that never show: pictures (remote loads), and anything that could run, embed or
+// fetch something. The renderer draws only text and views, but these would leak their
+// source text or try to load.
+const droppedElements = new Set([
+  'img',
+  'picture',
+  'script',
+  'noscript',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'head',
+  'title',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'svg',
+  'math',
+  'canvas',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'map',
+  'area',
+]);
+
+// A mail's greeting and footer blocks, matched on the whole class attribute.
+const droppedDivClasses = new Set(['greeting', 'footer']);
+
+/**
+ * The node filter for HTML messages: null leaves the node (and all it holds) out; undefined
+ * lets the renderer draw it as usual.
+ */
+export function htmlRenderNode(
+  node: HTMLViewNode,
+  _index?: number,
+  _siblings?: HTMLViewNode[],
+  _parent?: HTMLViewNode,
+  _defaultRenderer?: HTMLViewNodeRenderer,
+): null | undefined {
+  if (node.type === 'text') return undefined;
+  if (node.type !== 'tag') return null; // comments, directives, script/style bodies, CDATA
+  const name = (node.name ?? '').toLowerCase();
+  if (droppedElements.has(name)) return null;
+  if (name === 'div' && droppedDivClasses.has(node.attribs?.class as string)) return null;
+  return undefined;
+}
+
+const bare = { margin: 0, padding: 0 } as const;
+
+export const htmlStyles = StyleSheet.create({
+  div: { ...bare, fontSize: sizes.messageText },
+  p: { ...bare, fontSize: sizes.messageText },
+  body: bare,
+});
+
+function onLinkPress(url: string) {
+  void openAddress(url);
+}
+
+type HtmlMessageProps = {
+  html: string;
+  addLineBreaks: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A message written in HTML, drawn as native text: nothing from it runs or loads. */
+export const HtmlMessage = memo(function HtmlMessage({ html, addLineBreaks, style }: HtmlMessageProps) {
+  return (
+    <HTMLView
+      value={html ?? ''}
+      renderNode={htmlRenderNode}
+      stylesheet={htmlStyles}
+      addLineBreaks={addLineBreaks}
+      onLinkPress={onLinkPress}
+      style={style}
+    />
+  );
+});
