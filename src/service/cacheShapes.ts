@@ -1,0 +1,75 @@
+import type { MessageRecord, RequestRecord, TokenRecord } from './types';
+
+// What comes back from the key-value store is checked before it is trusted:
+// a value that does not decode, or has the wrong shape, counts as absent.
+
+export type KeyMap<T> = Record<string, T>;
+
+/** A map without a prototype, so that no key ("__proto__", "constructor") is special. */
+export function emptyMap<T>(): KeyMap<T> {
+  return Object.create(null) as KeyMap<T>;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parse(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export interface RequestCache {
+  data: KeyMap<RequestRecord>;
+  sorted: string[];
+}
+
+/**
+ * The cached request list. Entries that are not request records filed under
+ * their own key are dropped; `sorted` is returned as cached (the caller makes
+ * it consistent with `data`).
+ */
+export function decodeRequestCache(text: string): RequestCache | null {
+  const parsed = parse(text);
+  if (!parsed.ok || !isRecord(parsed.value)) return null;
+  const { data, sorted } = parsed.value;
+  if (!isRecord(data) || !Array.isArray(sorted)) return null;
+  const records = emptyMap<RequestRecord>();
+  for (const key of Object.keys(data)) {
+    const record = data[key];
+    if (isRecord(record) && record.key === key) records[key] = record as RequestRecord;
+  }
+  return { data: records, sorted: sorted.filter((key): key is string => typeof key === 'string') };
+}
+
+/** A cached thread: a list of message records. */
+export function decodeMessageList(text: string | null): MessageRecord[] | null {
+  if (text === null) return null;
+  const parsed = parse(text);
+  if (!parsed.ok || !Array.isArray(parsed.value) || !parsed.value.every(isRecord)) return null;
+  return parsed.value as MessageRecord[];
+}
+
+/** Cached extras are kept whatever they hold, as the service sent them; only JSON is required. */
+export function decodeInfo(text: string | null): { value: unknown } | null {
+  if (text === null) return null;
+  const parsed = parse(text);
+  return parsed.ok ? { value: parsed.value } : null;
+}
+
+/** The stored session: a record, or null. Anything else fails like text that is not JSON. */
+export function decodeTokenRecord(text: string): TokenRecord | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null || isRecord(value)) return value as TokenRecord | null;
+  throw new TypeError('The stored session is not a record.');
+}
+
+/** The stored member: a record, or null; anything else fails. */
+export function decodeUserRecord(text: string): Record<string, unknown> | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null || isRecord(value)) return value;
+  throw new TypeError('The stored member is not a record.');
+}

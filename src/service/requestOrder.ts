@@ -1,0 +1,45 @@
+import type { KeyMap } from './cacheShapes';
+import type { RequestRecord } from './types';
+
+function createdAt(record: RequestRecord | undefined): number {
+  const text = record?.date_created;
+  return typeof text === 'string' ? Date.parse(text) : NaN;
+}
+
+/**
+ * The display order: newest `date_created` first. Requests without a date
+ * that parses go after all dated ones. Ties keep the order given, so the list
+ * does not shuffle between merges.
+ */
+export function sortRequestKeys(data: KeyMap<RequestRecord>, order: readonly string[]): string[] {
+  return order
+    .map((key, index) => ({ key, index, time: createdAt(data[key]) }))
+    .sort((a, b) => {
+      const aDated = Number.isFinite(a.time);
+      const bDated = Number.isFinite(b.time);
+      if (aDated && bDated && a.time !== b.time) return b.time - a.time;
+      if (aDated !== bDated) return aDated ? -1 : 1;
+      return a.index - b.index;
+    })
+    .map((entry) => entry.key);
+}
+
+/**
+ * Every key of `data` exactly once: first those of `previous` (the last known
+ * order), then `incoming`, then any others.
+ */
+export function keyOrder(
+  data: KeyMap<RequestRecord>,
+  previous: readonly string[],
+  incoming: readonly string[] = [],
+): string[] {
+  const seen = new Set<string>();
+  const order: string[] = [];
+  for (const key of [...previous, ...incoming, ...Object.keys(data)]) {
+    if (!seen.has(key) && key in data) {
+      seen.add(key);
+      order.push(key);
+    }
+  }
+  return order;
+}
