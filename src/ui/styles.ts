@@ -96,6 +96,8 @@ export const styles = StyleSheet.create({
   settingsContainer: { alignItems: 'center', padding: 16 },
 
   avatarListContainer: { paddingVertical: 12, paddingHorizontal: 8 },
+  // The soft drop shadow under the profile avatar and the avatar tiles.
+  softShadow: { boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: colors.softShadow }] },
 
   errorLine: { color: colors.error, textAlign: 'center', marginBottom: 8 },
 });

@@ -27,6 +27,7 @@ export const colors = {
   avatarCurrent: '#eac11c',
   avatarTile: '#ffffff',
   avatarPressed: '#6BDE9E',
+  softShadow: 'rgba(0, 0, 0, 0.3)',
   rule: '#ddd',
   dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
 } as const;
