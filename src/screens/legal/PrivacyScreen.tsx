@@ -1,13 +1,37 @@
-import { Text } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigationTypes';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useNavigate } from '../../app/navigate';
+import type { DocumentLink } from './blocks';
+import { documentLook, LegalDocument } from './LegalDocument';
+import { privacyPolicy } from './privacyPolicy';
 
-// Placeholder until the real screen lands.
-export default function PrivacyScreen(_props: ScreenProps<'Privacy'>) {
+/** The privacy policy; its one link leads to (or back to) the terms of use. */
+export default function PrivacyScreen() {
+  const navigate = useNavigate();
+  const gotoTOS = useCallback(() => navigate('TOS'), [navigate]);
+  const onLink = useCallback((link: DocumentLink['link']) => link === 'TOS' && gotoTOS(), [gotoTOS]);
   return (
-    <ScreenFrame>
-      <Text testID="Privacy-placeholder">Privacy</Text>
-    </ScreenFrame>
+    <LegalDocument blocks={privacyPolicy} styles={documentStyles} onLink={onLink} testID="privacy-document" />
   );
 }
+
+const privacyStyles = StyleSheet.create({
+  page: documentLook.page,
+  privacyH1: documentLook.h1,
+  privacyH2: documentLook.h2,
+  privacyParagraph: documentLook.paragraph,
+  ul: documentLook.ul,
+  li: documentLook.li,
+  link: documentLook.link,
+});
+
+const documentStyles = {
+  page: privacyStyles.page,
+  title: privacyStyles.privacyH1,
+  heading: privacyStyles.privacyH2,
+  paragraph: privacyStyles.privacyParagraph,
+  ul: privacyStyles.ul,
+  li: privacyStyles.li,
+  link: privacyStyles.link,
+};

@@ -1,13 +1,34 @@
-import { Text } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigationTypes';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useNavigate } from '../../app/navigate';
+import type { DocumentLink } from './blocks';
+import { documentLook, LegalDocument } from './LegalDocument';
+import { termsOfUse } from './termsOfUse';
 
-// Placeholder until the real screen lands.
-export default function TOSScreen(_props: ScreenProps<'TOS'>) {
-  return (
-    <ScreenFrame>
-      <Text testID="TOS-placeholder">TOS</Text>
-    </ScreenFrame>
+/** The terms of use; its one link leads to (or back to) the privacy policy. */
+export default function TOSScreen() {
+  const navigate = useNavigate();
+  const gotoPrivacyPolicy = useCallback(() => navigate('Privacy'), [navigate]);
+  const onLink = useCallback(
+    (link: DocumentLink['link']) => link === 'Privacy' && gotoPrivacyPolicy(),
+    [gotoPrivacyPolicy],
   );
+  return <LegalDocument blocks={termsOfUse} styles={documentStyles} onLink={onLink} testID="tos-document" />;
 }
+
+const tosStyles = StyleSheet.create({
+  page: documentLook.page,
+  tosH1: documentLook.h1,
+  tosH2: documentLook.h2,
+  tosParagraph: documentLook.paragraph,
+  link: documentLook.link,
+});
+
+const documentStyles = {
+  page: tosStyles.page,
+  title: tosStyles.tosH1,
+  heading: tosStyles.tosH2,
+  paragraph: tosStyles.tosParagraph,
+  link: tosStyles.link,
+};
