@@ -17,6 +17,7 @@ import RequestInfoScreen from '../screens/request/RequestInfoScreen';
 import RequestScreen from '../screens/request/RequestScreen';
 import { getQL } from '../service';
 import { AlertHost } from '../ui/AlertHost';
+import { KeyboardProvider } from '../ui/KeyboardProvider';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
 import type { RootStackParamList } from './navigationTypes';
@@ -64,10 +65,12 @@ export function AppStack() {
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
-        <AppStack />
-      </NavigationContainer>
-      <AlertHost />
+      <KeyboardProvider>
+        <NavigationContainer>
+          <AppStack />
+        </NavigationContainer>
+        <AlertHost />
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
