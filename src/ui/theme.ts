@@ -30,6 +30,7 @@ export const colors = {
   softShadow: 'rgba(0, 0, 0, 0.3)',
   rule: '#ddd',
   dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
+  transparent: 'transparent',
 } as const;
 
 export const sizes = {

@@ -1,13 +1,89 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
+import { getQL } from '../../service';
+import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { colors } from '../../ui/theme';
+import { MessageThread } from './MessageThread';
+import { RequestUnavailable } from './RequestUnavailable';
+import { isRequestRecord, requestRouteParam } from './requestRoute';
 
-// Placeholder until the real screen lands.
-export default function RequestScreen(_props: ScreenProps<'Request'>) {
+/** One request: its thread, with the extras behind the title-bar button. */
+export default function RequestScreen({ navigation, route }: ScreenProps<'Request'>) {
+  // The request shown for the screen's whole life; later `request` params don't replace it.
+  const [request] = useState(() => {
+    const given = route.params?.request;
+    return isRequestRecord(given) ? given : null;
+  });
+  // Raised each time the extras were loaded; the thread reloads its messages on every change.
+  const [updated, setUpdated] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadInfo = useCallback(() => {
+    if (!request) return;
+    getQL()
+      .loadRequestInfo(request.key)
+      .then(
+        () => {
+          if (mounted.current) setUpdated((n) => n + 1);
+        },
+        (error: unknown) => console.log('could not load the extras: %o', error),
+      );
+  }, [request]);
+
+  const onUpdated = loadInfo;
+
+  // First show.
+  useEffect(() => {
+    loadInfo();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A return from Reply or Attach brings a new `updated`; the same value again means nothing new.
+  const routeUpdated = route.params?.updated;
+  const previousRouteUpdated = useRef(routeUpdated);
+  useEffect(() => {
+    if (Object.is(previousRouteUpdated.current, routeUpdated)) return;
+    previousRouteUpdated.current = routeUpdated;
+    onUpdated();
+  }, [routeUpdated, onUpdated]);
+
+  useLayoutEffect(() => {
+    if (!request) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <IconButton
+          name="info-circle"
+          label="Extras"
+          color={colors.navbarText}
+          backgroundColor={colors.transparent}
+          onPress={() => navigateTo(navigation, 'RequestInfo', { request: requestRouteParam(request) })}
+          testID="extras-button"
+          style={local.extrasButton}
+        />
+      ),
+    });
+  }, [navigation, request]);
+
+  if (!request) return <RequestUnavailable />;
+
   return (
     <ScreenFrame>
-      <Text testID="Request-placeholder">Request</Text>
+      <MessageThread navigation={navigation} updated={updated} request={request} />
     </ScreenFrame>
   );
 }
+
+const local = StyleSheet.create({
+  extrasButton: { paddingHorizontal: 8, paddingVertical: 4 },
+});

@@ -1,0 +1,26 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MessageRecord } from '../../service';
+import { HtmlMessage } from '../../ui/html';
+import { LinkedText } from '../../ui/LinkedText';
+import { styles } from '../../ui/styles';
+
+type MessageContentProps = { message: MessageRecord; testID: string };
+
+/** A message's body: HTML mail drawn natively, or plain text the member can select, with live links. */
+export const MessageContent = memo(function MessageContent({ message, testID }: MessageContentProps) {
+  const content = typeof message.content === 'string' ? message.content : '';
+  if (message.content_type === 'text/html') {
+    return (
+      <View style={local.html} testID={`${testID}-html`}>
+        <HtmlMessage html={content} addLineBreaks={false} />
+      </View>
+    );
+  }
+  return <LinkedText text={content} style={styles.requestMessageContent} testID={`${testID}-text`} />;
+});
+
+const local = StyleSheet.create({
+  html: { marginLeft: 8, marginRight: 8 },
+});

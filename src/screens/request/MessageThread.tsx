@@ -1,0 +1,154 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ImageSourcePropType, ListRenderItem } from 'react-native';
+
+import { getQL } from '../../service';
+import type { MessageRecord, RequestRecord } from '../../service';
+import { getBottomImage } from '../../ui/pictures';
+import { styles } from '../../ui/styles';
+import { MessageContent } from './MessageContent';
+import { MessageDetails } from './MessageDetails';
+import { RequestActionBar, type RequestNavigation } from './RequestActionBar';
+import { ThreadHead } from './ThreadHead';
+
+export type ThreadEntry =
+  | { kind: 'head'; key: 'original'; request: RequestRecord }
+  | { kind: 'message'; key: string; message: MessageRecord }
+  | { kind: 'reply'; key: 'reply'; request: RequestRecord };
+
+/** The head entry followed by one entry per message (anything that isn't a record is skipped). */
+export function threadEntries(request: RequestRecord, messages: readonly unknown[]): ThreadEntry[] {
+  const entries: ThreadEntry[] = [{ kind: 'head', key: 'original', request }];
+  messages.forEach((message, index) => {
+    if (typeof message !== 'object' || message === null) return;
+    const record = message as MessageRecord;
+    const key = typeof record.key === 'string' && record.key !== '' ? record.key : `message-${index}`;
+    entries.push({ kind: 'message', key, message: record });
+  });
+  return entries;
+}
+
+// Every bottom picture is 1080 × 540; used where the platform can't tell a bundled picture's size.
+const bottomPictureAspect = 2;
+
+function aspectOf(source: ImageSourcePropType): number {
+  const resolved = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
+  return resolved?.width && resolved?.height ? resolved.width / resolved.height : bottomPictureAspect;
+}
+
+/** A picture that closes a finished request's thread, as wide as the window. */
+function ClosingPicture() {
+  const { width } = useWindowDimensions();
+  // A new pick each time the bar is drawn.
+  const source = getBottomImage();
+  return (
+    <Image
+      source={source}
+      style={[local.closingPicture, { width, height: width / aspectOf(source) }]}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Closing picture"
+      testID="closing-picture"
+    />
+  );
+}
+
+type ThreadItemProps = { entry: ThreadEntry; navigation: RequestNavigation };
+
+/** One entry of the thread: the head, a message, or the action bar. */
+export const ThreadItem = memo(function ThreadItem({ entry, navigation }: ThreadItemProps) {
+  switch (entry.kind) {
+    case 'head':
+      return <ThreadHead request={entry.request} />;
+    case 'reply':
+      return (
+        <View testID="thread-reply">
+          <RequestActionBar request={entry.request} navigation={navigation} />
+          {entry.request.status_number === 20 ? <ClosingPicture /> : null}
+        </View>
+      );
+    case 'message': {
+      const testID = `message-${entry.key}`;
+      return (
+        <View style={styles.requestMessage} testID={testID}>
+          <MessageDetails entry={entry.message} testID={`${testID}-details`} />
+          <MessageContent message={entry.message} testID={`${testID}-content`} />
+        </View>
+      );
+    }
+  }
+});
+
+type MessageThreadProps = {
+  navigation: RequestNavigation;
+  /** Raised by the screen each time the extras were loaded; every change reloads the messages. */
+  updated: number;
+  request: RequestRecord;
+};
+
+/** The request and its messages, newest last, ending with the action bar. */
+export function MessageThread({ navigation, updated, request }: MessageThreadProps) {
+  const [entries, setEntries] = useState(() =>
+    threadEntries(request, getQL().getRequestMessages(request.key)),
+  );
+  const mounted = useRef(false);
+  const listRef = useRef<FlatList<ThreadEntry>>(null);
+
+  const loadMessages = useCallback(() => {
+    getQL()
+      .loadRequestMessages(request.key)
+      .then(
+        (messages) => {
+          // A late answer for a closed thread, or one without a list, changes nothing.
+          if (mounted.current && Array.isArray(messages)) setEntries(threadEntries(request, messages));
+        },
+        (error: unknown) => console.log('could not load the messages: %o', error),
+      );
+  }, [request]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadMessages();
+    return () => {
+      mounted.current = false;
+    };
+    // Only on first show; later loads follow `updated`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const previousUpdated = useRef(updated);
+  useEffect(() => {
+    if (previousUpdated.current === updated) return;
+    previousUpdated.current = updated;
+    console.log('loading messages.');
+    loadMessages();
+  }, [updated, loadMessages]);
+
+  const replyEntry = useMemo<ThreadEntry>(() => ({ kind: 'reply', key: 'reply', request }), [request]);
+  const data = useMemo(() => [...entries, replyEntry], [entries, replyEntry]);
+
+  const renderItem = useCallback<ListRenderItem<ThreadEntry>>(
+    ({ item }) => <ThreadItem entry={item} navigation={navigation} />,
+    [navigation],
+  );
+
+  // Open at the newest message and the action bar, and follow the end as loads bring more.
+  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+
+  return (
+    <FlatList
+      ref={listRef}
+      style={styles.requestMessages}
+      data={data}
+      keyExtractor={(entry) => entry.key}
+      renderItem={renderItem}
+      onLayout={scrollToEnd}
+      onContentSizeChange={scrollToEnd}
+      testID="message-thread"
+    />
+  );
+}
+
+const local = StyleSheet.create({
+  closingPicture: { marginTop: 50 },
+});

@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { navigateTo } from '../../app/navigate';
+import type { ScreenProps } from '../../app/navigationTypes';
+import type { RequestRecord } from '../../service';
+import { IconButton } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+import { requestRouteParam } from './requestRoute';
+
+export type RequestNavigation = ScreenProps<'Request'>['navigation'];
+
+type RequestActionBarProps = { request: RequestRecord; navigation: RequestNavigation };
+
+/** The end of a thread: attach a picture or reply. Both screens get a copy of the request without `user`. */
+export const RequestActionBar = memo(function RequestActionBar({
+  request,
+  navigation,
+}: RequestActionBarProps) {
+  return (
+    <View style={local.bar} testID="request-action-bar">
+      <IconButton
+        name="camera"
+        label="Attach Image"
+        backgroundColor={colors.white}
+        color={colors.black}
+        onPress={() => navigateTo(navigation, 'Attach', { request: requestRouteParam(request) })}
+        testID="action-attach"
+        style={local.button}
+      />
+      <IconButton
+        name="reply"
+        label="Reply"
+        backgroundColor={colors.white}
+        color={colors.black}
+        onPress={() => navigateTo(navigation, 'Reply', { request: requestRouteParam(request) })}
+        testID="action-reply"
+        style={local.button}
+      />
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.rule,
+    paddingVertical: 8,
+  },
+  button: { flex: 1, marginHorizontal: 4 },
+});

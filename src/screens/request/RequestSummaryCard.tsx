@@ -1,0 +1,40 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getStatusColor, getStatusName } from '../../service';
+import type { RequestRecord } from '../../service';
+import { DateText } from '../../ui/DateText';
+import { styles } from '../../ui/styles';
+
+type RequestSummaryCardProps = {
+  request: Pick<RequestRecord, 'title' | 'date_created' | 'status_number'>;
+  testID?: string;
+};
+
+/** A request's title, creation date and status, on a card. Redraws only when `request` changes. */
+export const RequestSummaryCard = memo(function RequestSummaryCard({
+  request,
+  testID = 'request-summary',
+}: RequestSummaryCardProps) {
+  return (
+    <View style={styles.requestInfoMainCard} testID={testID}>
+      <Text style={styles.requestInfoTitle} testID={`${testID}-title`} accessibilityRole="header">
+        {request.title}
+      </Text>
+      <Text style={styles.requestInfoDate} testID={`${testID}-created`}>
+        {'Created '}
+        <DateText date={request.date_created} testID={`${testID}-date`} />
+      </Text>
+      <Text style={styles.requestInfoStatus} testID={`${testID}-status`}>
+        {'Status '}
+        <Text style={[local.statusName, { color: getStatusColor(request.status_number) }]}>
+          {getStatusName(request.status_number)}
+        </Text>
+      </Text>
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  statusName: { fontWeight: '600' },
+});

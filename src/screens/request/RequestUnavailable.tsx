@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { colors } from '../../ui/theme';
+
+/** Shown in place of a request screen whose route brought no usable request. */
+export function RequestUnavailable() {
+  return (
+    <ScreenFrame>
+      <View style={local.box} testID="request-unavailable">
+        <Text style={local.text}>This request can&apos;t be shown. Go back and open it again.</Text>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const local = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, textAlign: 'center', color: colors.muted },
+});
