@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refusal, type ServiceContext } from './context';
+import { avatarPaths, standardLogo } from './content';
+import { UNLIMITED_TASKS } from './store';
+
+/** Method, path without query (so a token never reaches the log), status and time. */
+export function requestLog(log: (line: string) => void) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  };
+}
+
+/**
+ * Commands for the browser journeys and the service's own tests. Registered only in test mode:
+ * a service started normally has none of these routes.
+ */
+export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { store, desk, faults } = ctx;
+
+  app.post('/__test/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  app.get('/__test/faults', async () => ({ faults: faults.list() }));
+
+  app.post('/__test/faults', async (request, reply) => {
+    const body = request.body;
+    const rules = Array.isArray(body) ? body : [body];
+    const added = [];
+    let revoked = 0;
+    try {
+      for (const rule of rules) {
+        if (rule && typeof rule === 'object' && (rule as { fault?: unknown }).fault === 'refuse-token') {
+          revoked += store.revokeAllSessions();
+        } else {
+          added.push(faults.add(rule));
+        }
+      }
+    } catch (error) {
+      return reply.code(400).send(refusal('bad-fault', (error as Error).message));
+    }
+    return { ok: true, added, revoked, faults: faults.list() };
+  });
+
+  app.delete('/__test/faults', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/__test/assistants/answer', async () => ({
+    ok: true,
+    ran: desk.answerNow(),
+    waiting: desk.pending(),
+  }));
+
+  app.get('/__test/outbox', async () => ({ mail: store.outbox() }));
+
+  // A member made to order: no requests, none left, unlimited...
+  app.post('/__test/members', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = body.email;
+    const password = body.password;
+    if (
+      typeof email !== 'string' ||
+      !email.includes('@') ||
+      typeof password !== 'string' ||
+      password.length < 8
+    ) {
+      return reply
+        .code(400)
+        .send(refusal('bad-member', 'A member needs an e-mail address and a password of 8 or more.'));
+    }
+    if (store.memberByEmail(email))
+      return reply.code(409).send(refusal('taken', 'That e-mail address is taken.'));
+    const tasks = body.tasks_remaining === undefined ? UNLIMITED_TASKS : Number(body.tasks_remaining);
+    if (!Number.isInteger(tasks) || tasks < 0) {
+      return reply.code(400).send(refusal('bad-member', '"tasks_remaining" must be a whole number.'));
+    }
+    const avatar = typeof body.avatar_url === 'string' ? body.avatar_url : avatarPaths[0];
+    const member = store.createMember({
+      email,
+      password,
+      name: typeof body.name === 'string' ? body.name : 'Test Member',
+      avatar_url: avatar,
+      tasks_remaining: tasks,
+      logo: typeof body.logo === 'string' ? body.logo : standardLogo,
+      date_first_payment: store.nowIso(),
+    });
+    return { ok: true, user: store.userRecord(member) };
+  });
+}
