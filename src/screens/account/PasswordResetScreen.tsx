@@ -1,13 +1,107 @@
-import { Text } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { getQL } from '../../service';
+import { CardLayout } from '../../ui/CardLayout';
+import { IconButton } from '../../ui/Icon';
+import { styles } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+import { ResetSentNotice } from './ResetSentNotice';
 
-// Placeholder until the real screen lands.
+/** Asks the service to e-mail a reset link; the app has no screen for the new password itself. */
 export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>) {
+  const navigate = useNavigate();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState('');
+  // Two taps in one frame both see the old `sending`; the ref keeps it to one call.
+  const inFlight = useRef(false);
+
+  const send = useCallback(() => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    // The address goes as typed; the service decides what it makes of it.
+    getQL()
+      .doPasswordReset(email)
+      .then(
+        // Any answer counts: the service doesn't tell whether the address is known.
+        () => {
+          setSent(true);
+          setError('');
+        },
+        () => {
+          setError("Couldn't reset password.");
+          setSent(false);
+        },
+      )
+      .finally(() => {
+        inFlight.current = false;
+        setSending(false);
+      });
+  }, [email]);
+
   return (
-    <ScreenFrame>
-      <Text testID="PasswordReset-placeholder">PasswordReset</Text>
-    </ScreenFrame>
+    <CardLayout>
+      {sent ? (
+        <ResetSentNotice nav={navigate} />
+      ) : (
+        <View>
+          {error !== '' && (
+            <Text style={styles.errorLine} testID="reset-error" accessibilityRole="alert">
+              {error}
+            </Text>
+          )}
+          <TextInput
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Email Address"
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            textAlign="center"
+            style={local.field}
+            accessibilityLabel="Email Address"
+            testID="reset-email"
+          />
+          <View style={local.buttonRow}>
+            {sending ? (
+              <IconButton
+                name="sync"
+                label="Sending"
+                backgroundColor={colors.busy}
+                onPress={() => undefined}
+                disabled
+                testID="reset-submit"
+              />
+            ) : (
+              <IconButton
+                name="send"
+                label="Send Reset Link"
+                backgroundColor={colors.action}
+                onPress={send}
+                testID="reset-submit"
+              />
+            )}
+          </View>
+        </View>
+      )}
+    </CardLayout>
   );
 }
+
+const local = StyleSheet.create({
+  field: {
+    textAlign: 'center',
+    fontSize: 16,
+    paddingVertical: 10,
+    marginBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rule,
+  },
+  buttonRow: { alignItems: 'center' },
+});

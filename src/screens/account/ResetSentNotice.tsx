@@ -1,0 +1,35 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Navigate } from '../../app/navigationTypes';
+import { Icon, IconButton } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+
+type Props = { nav: Navigate };
+
+/** What the reset card shows once the service has answered. */
+export const ResetSentNotice = memo(function ResetSentNotice({ nav }: Props) {
+  return (
+    <View style={local.notice} testID="reset-sent">
+      <Icon name="email" size={127} color={colors.action} />
+      <Text style={local.title} accessibilityRole="header">
+        Check your email!
+      </Text>
+      {/* Login lies right below, so this returns to it with its fields as they were left. */}
+      <IconButton
+        name="reply"
+        label="Return to Login"
+        backgroundColor={colors.action}
+        onPress={() => nav('Login')}
+        testID="reset-return"
+        style={local.returnButton}
+      />
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  notice: { alignItems: 'center' },
+  title: { fontSize: 24, textAlign: 'center' },
+  returnButton: { marginVertical: 32 },
+});

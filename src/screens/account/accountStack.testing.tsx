@@ -1,0 +1,76 @@
+// A real screen stack for the account screens' tests: the account screens themselves, and probes
+// for the routes they lead to, so a test can see where a screen went and with which params.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
+import AvatarPickerScreen from './AvatarPickerScreen';
+import PasswordResetScreen from './PasswordResetScreen';
+import SettingsScreen from './SettingsScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Stands in for a screen of another area; the field shows whether it kept its state.
+function Probe({ route }: ScreenProps<RouteName>) {
+  const [text, setText] = useState('');
+  return (
+    <View>
+      <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        testID={`probe-${route.name}-field`}
+        accessibilityLabel={`${route.name} field`}
+      />
+    </View>
+  );
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Entry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+
+/** Renders the stack with these screens open, the last one on top. */
+export function renderStack(entries: Entry[]) {
+  const initialState = {
+    index: entries.length - 1,
+    routes: entries,
+  } as PartialState<NavigationState<RootStackParamList>>;
+  return render(
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Probe} />
+        <Stack.Screen name="Login" component={Probe} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="AvatarPicker" component={AvatarPickerScreen} />
+        <Stack.Screen name="Privacy" component={Probe} />
+        <Stack.Screen name="TOS" component={Probe} />
+        <Stack.Screen name="PasswordReset" component={PasswordResetScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** The stack's routes, bottom first. */
+export function stackRoutes() {
+  return navigationRef.getRootState().routes.map((r) => ({ name: r.name, params: r.params }));
+}
+
+export function stackNames() {
+  return navigationRef.getRootState().routes.map((r) => r.name);
+}
+
+/** The text an icon-font glyph draws, as it shows in a button's text content. */
+export function glyph(name: keyof typeof MaterialCommunityIcons.glyphMap): string {
+  return String.fromCodePoint(MaterialCommunityIcons.glyphMap[name]);
+}
+
+/** A host element's own background colour. */
+export function backgroundOf(element: { props: { style?: unknown } }): unknown {
+  return StyleSheet.flatten(element.props.style as never)?.backgroundColor;
+}
