@@ -1,13 +1,207 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
+import { getQL } from '../../service';
+import type { RequestRecord, UserRecord } from '../../service';
+import { IconButton } from '../../ui/Icon';
+import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { getAvatarImage } from '../../ui/pictures';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { showAlert } from '../../ui/alert';
+import { styles } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 
-// Placeholder until the real screen lands.
-export default function CreateScreen(_props: ScreenProps<'Create'>) {
+const PROMPT = 'What do you need?';
+const LOADED_NOTE_MS = 2000;
+const SAVED_NOTE_MS = 1000;
+
+function isRecordValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The service's refusal is usually a text; anything else is shown as its JSON.
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/** The new request screen: a field with a stored draft, sent as a new request. */
+export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [status, setStatus] = useState(PROMPT);
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+  const inFlight = useRef(false);
+
+  const cancelTimer = useCallback(() => {
+    if (timeoutID.current !== null) clearTimeout(timeoutID.current);
+    timeoutID.current = null;
+  }, []);
+
+  // One status note at a time: a newer note's timer replaces the older one.
+  const showNote = useCallback(
+    (note: string, ms: number) => {
+      cancelTimer();
+      setStatus(note);
+      timeoutID.current = setTimeout(() => {
+        timeoutID.current = null;
+        setStatus('');
+      }, ms);
+    },
+    [cancelTimer],
+  );
+
+  const draft = useDraft(NEW_REQUEST_DRAFT_KEY, {
+    // While a send is in flight the status line belongs to it.
+    loaded: (stored) => {
+      if (inFlight.current) return;
+      setText(stored);
+      showNote('Loaded draft', LOADED_NOTE_MS);
+    },
+    saved: () => {
+      if (!inFlight.current) showNote('Saved draft', SAVED_NOTE_MS);
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    // Until the member is known the screen waits; nothing comes back, it keeps waiting.
+    getQL()
+      .getUser()
+      .then(
+        (record) => {
+          if (mounted.current && record) setUser(record);
+        },
+        () => {},
+      );
+    return () => {
+      mounted.current = false;
+      cancelTimer();
+    };
+  }, [cancelTimer]);
+
+  const textChanged = useCallback(
+    (next: string) => {
+      setText(next);
+      cancelTimer();
+      const action = draftAction(next);
+      if (action === 'short') setStatus(PROMPT);
+      else if (action === 'save') draft.save(next);
+    },
+    [cancelTimer, draft],
+  );
+
+  const failed = useCallback(() => showAlert('Uh Oh!', 'Error creating the task.'), []);
+
+  const send = useCallback(() => {
+    Keyboard.dismiss();
+    // A note's timer must not blank "Sending".
+    cancelTimer();
+    setStatus('Sending');
+    setSending(true);
+    inFlight.current = true;
+    const client = getQL();
+    client.createRequest(text).then((answer: unknown) => {
+      if (!isRecordValue(answer)) {
+        failed();
+        return;
+      }
+      if (isRecordValue(answer.request)) {
+        const request = answer.request as RequestRecord;
+        if (mounted.current) {
+          setStatus('Sent!');
+          setSending(false);
+          inFlight.current = false;
+        }
+        // A sent request's draft goes even when the member has left the screen meanwhile; only an
+        // open screen moves on to the new request.
+        draft.remove().then(
+          () => {
+            client.refreshRequests().catch(() => {});
+            if (mounted.current) navigateTo(navigation, 'Request', { request });
+          },
+          () => {},
+        );
+        return;
+      }
+      if ('message' in answer) {
+        const message = messageText(answer.message);
+        showAlert('Hrm', "Couldn't create a request: " + message);
+        if (mounted.current) {
+          setStatus(message);
+          setSending(false);
+          inFlight.current = false;
+        }
+        return;
+      }
+      failed();
+    }, failed);
+  }, [cancelTimer, draft, failed, navigation, text]);
+
+  if (!user) return <LoadingOverlay />;
+
   return (
     <ScreenFrame>
-      <Text testID="Create-placeholder">Create</Text>
+      <KeyboardAwareScroll contentContainerStyle={local.content}>
+        <View style={styles.requestMessageDetails} testID="compose-header">
+          <View style={styles.requestMessageUser}>
+            <Image
+              source={getAvatarImage(user.avatar_url)}
+              style={styles.requestMessageAvatar}
+              accessibilityRole="image"
+              accessibilityLabel="Your avatar"
+              testID="compose-avatar"
+            />
+            <Text style={styles.requestMessageDetailsUser}>You</Text>
+          </View>
+          <View style={styles.requestMessageDate}>
+            <Text style={styles.requestMessageDetailsDate}>Now</Text>
+          </View>
+        </View>
+        <View style={styles.replyActionBar}>
+          <Text style={styles.replyStatusText} testID="compose-status" accessibilityLiveRegion="polite">
+            {status}
+          </Text>
+          {sending ? null : (
+            <IconButton
+              name="send"
+              label="Send"
+              onPress={send}
+              backgroundColor={colors.white}
+              color={colors.black}
+              testID="compose-send"
+              accessibilityLabel="Send the request"
+            />
+          )}
+        </View>
+        <TextInput
+          value={text}
+          onChangeText={textChanged}
+          multiline
+          numberOfLines={4}
+          autoCapitalize="sentences"
+          autoCorrect
+          autoFocus
+          editable
+          style={styles.textInputCreateRequest}
+          testID="compose-input"
+          accessibilityLabel="Your request"
+        />
+      </KeyboardAwareScroll>
     </ScreenFrame>
   );
 }
+
+const local = StyleSheet.create({
+  content: { flexGrow: 1 },
+});
