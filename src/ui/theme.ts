@@ -31,6 +31,7 @@ export const colors = {
   rule: '#ddd',
   dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   transparent: 'transparent',
+  legalNote: '#777',
 } as const;
 
 export const sizes = {

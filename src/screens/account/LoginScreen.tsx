@@ -1,13 +1,14 @@
-import { Text } from 'react-native';
-
+import { useNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { CardLayout } from '../../ui/CardLayout';
+import { SignInForm } from './SignInForm';
 
-// Placeholder until the real screen lands.
+/** Sign-in with e-mail address and password, over the app's background and large logo. */
 export default function LoginScreen(_props: ScreenProps<'Login'>) {
+  const nav = useNavigate();
   return (
-    <ScreenFrame>
-      <Text testID="Login-placeholder">Login</Text>
-    </ScreenFrame>
+    <CardLayout>
+      <SignInForm nav={nav} />
+    </CardLayout>
   );
 }

@@ -1,13 +1,206 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bindNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
+import { getQL } from '../../service';
+import type { UserRecord } from '../../service';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { colors } from '../../ui/theme';
+import { AvatarButton, LogoTitle, PlusButton } from './HomeTitleBar';
+import { RequestList } from './RequestList';
+import type { RequestListHandle } from './RequestList';
 
-// Placeholder until the real screen lands.
-export default function HomeScreen(_props: ScreenProps<'Home'>) {
+type Navigation = ScreenProps<'Home'>['navigation'];
+
+/**
+ * The first screen: waits for the stored session, then shows the welcome view or the member's
+ * dashboard, with the member's avatar, a plus button and (on iOS) the service's logo in the title bar.
+ */
+export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const [authenticated, setAuthenticatedState] = useState(false);
+  const [loading, setLoading] = useState(true);
+  // Changes when a member signs in over the member view, so the dashboard starts afresh for them.
+  const [session, setSession] = useState(0);
+  const dashboardRef = useRef<RequestListHandle>(null);
+  // What the async steps read: the values as they are when the answer comes, not when it was asked.
+  // The member record draws nothing itself (the title bar is set from it), so it needs no state.
+  const held = useRef<{ authenticated: boolean; user: UserRecord | null }>({
+    authenticated: false,
+    user: null,
+  });
+  const handledSignIn = useRef<UserRecord | undefined>(undefined);
+  const shown = useRef(false);
+  const navigate = useMemo(() => bindNavigate(navigation), [navigation]);
+
+  const setAuthenticated = useCallback((value: boolean) => {
+    held.current.authenticated = value;
+    setAuthenticatedState(value);
+  }, []);
+
+  const setUser = useCallback((record: UserRecord | null) => {
+    held.current.user = record;
+  }, []);
+
+  const setLogo = useCallback(
+    (path?: string | null) => {
+      if (Platform.OS !== 'ios') return;
+      navigation.setOptions({
+        headerTitle: () => <LogoTitle logoPath={path} onPress={() => dashboardRef.current?.scrollToTop()} />,
+      });
+    },
+    [navigation],
+  );
+
+  const updateUI = useCallback(
+    (record: UserRecord | null | undefined, nav: Navigation) => {
+      nav.setOptions({
+        headerLeft: () => (
+          <AvatarButton avatarUrl={record?.avatar_url} onPress={() => navigate('Settings', {})} />
+        ),
+        headerRight: () => <PlusButton onPress={() => navigate('Create')} />,
+      });
+      if (record?.logo) {
+        setLogo(record.logo);
+        console.log('self.setLogo(%s)! ', record.logo);
+      }
+    },
+    [navigate, setLogo],
+  );
+
+  const getUser = useCallback(async () => {
+    const ql = getQL();
+    let record: UserRecord | null;
+    try {
+      record = await ql.getUser();
+    } catch (error) {
+      // The member view stays, without the title-bar buttons.
+      console.log('Could not read the member record: %o', error);
+      return;
+    }
+    if (record) {
+      if ('permissions' in record) delete record.permissions;
+      updateUI(record, navigation);
+      setUser(record);
+      setAuthenticated(true);
+      setLoading(false);
+    } else {
+      ql.ensureSignedOut((name) => navigate(name));
+    }
+  }, [navigate, navigation, setAuthenticated, setUser, updateUI]);
+
+  const ensureLogin = useCallback(async () => {
+    console.log('doing ensureLogin');
+    const ql = getQL();
+    try {
+      const token = await ql.getToken();
+      if (token === null) {
+        console.log('no token, going to login');
+        navigate('Login');
+        return;
+      }
+      const auth = ql.Authenticated();
+      // A sign-in that came back meanwhile has already entered the member view.
+      if (!held.current.authenticated) setAuthenticated(auth);
+      console.log('Auth %o', auth);
+      console.log('self.state.user %o', held.current.user);
+      if (auth && !held.current.user) {
+        console.log('getting user');
+        void getUser();
+      }
+      setLoading(false);
+    } catch (error) {
+      console.log('Could not check the stored sign-in: %o', error);
+      setLoading(false);
+    }
+  }, [getUser, navigate, setAuthenticated]);
+
+  // Subscribed before the first check of the session, so a refusal of it is never missed.
+  useEffect(() => {
+    const monitorAuth = (event: string) => {
+      if (event === 'signout') navigate('Login');
+    };
+    return getQL().subscribe(monitorAuth);
+  }, [navigate]);
+
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    void ensureLogin();
+    const params = route.params;
+    setLogo(params?.user ? params.user.logoFile : undefined);
+  }, [ensureLogin, route.params, setLogo]);
+
+  useEffect(
+    () => () => {
+      console.log('unmounting homepage.');
+    },
+    [],
+  );
+
+  // The sign-in screen comes back here with the member's record.
+  const signedIn = route.params?.authenticated === true;
+  const signInUser = route.params?.user;
+  const enterMemberView = useCallback(
+    (record: UserRecord | undefined, afresh: boolean) => {
+      if (afresh) {
+        // Another sign-in over the member view (after a sign-out elsewhere): nothing of the
+        // previous member may stay, neither the logo nor the rows.
+        setLogo(record?.logoFile);
+        setSession((n) => n + 1);
+      }
+      updateUI(record, navigation);
+      setUser(record ?? null);
+      setAuthenticated(true);
+      setLoading(false);
+    },
+    [navigation, setAuthenticated, setLogo, setUser, updateUI],
+  );
+  useEffect(() => {
+    if (!signedIn) return;
+    // Once in the member view, only a new sign-in answer (a new record) counts.
+    if (authenticated && signInUser === handledSignIn.current) return;
+    handledSignIn.current = signInUser;
+    enterMemberView(signInUser, authenticated);
+  }, [authenticated, enterMemberView, signInUser, signedIn]);
+
+  if (loading) return <LoadingOverlay />;
+
+  if (authenticated) {
+    console.log('Showing Authed screen, ok?');
+    return (
+      <ScreenFrame>
+        <RequestList key={session} ref={dashboardRef} navigate={navigate} />
+      </ScreenFrame>
+    );
+  }
+
+  console.log('showing welcome screen');
   return (
     <ScreenFrame>
-      <Text testID="Home-placeholder">Home</Text>
+      <View style={local.welcome}>
+        <Text style={local.welcomeText} testID="home-welcome">
+          Welcome to Quillory
+        </Text>
+        <Pressable
+          onPress={() => navigate('Login')}
+          style={({ pressed }) => [local.signIn, pressed && local.signInPressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Please Sign In"
+          testID="home-sign-in"
+        >
+          <Text style={local.signInText}>Please Sign In</Text>
+        </Pressable>
+      </View>
     </ScreenFrame>
   );
 }
+
+const local = StyleSheet.create({
+  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  welcomeText: { fontSize: 24, color: colors.black, marginBottom: 16, textAlign: 'center' },
+  signIn: { backgroundColor: colors.action, borderRadius: 5, paddingHorizontal: 20, paddingVertical: 10 },
+  signInPressed: { backgroundColor: colors.pressHighlight },
+  signInText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Navigate } from '../../app/navigationTypes';
+import { colors } from '../../ui/theme';
+
+/** Under the sign-in form: the privacy policy, the terms of use and the password reset. */
+export const LegalNotes = memo(function LegalNotes({ nav }: { nav: Navigate }) {
+  return (
+    <View style={local.notes}>
+      <Text style={local.text}>
+        Please review our
+        {'\n'}
+        <Text
+          style={local.link}
+          onPress={() => nav('Privacy')}
+          accessibilityRole="link"
+          accessibilityLabel="Privacy Policy"
+          testID="legal-privacy"
+        >
+          Privacy Policy
+        </Text>
+        {' and '}
+        <Text
+          style={local.link}
+          onPress={() => nav('TOS')}
+          accessibilityRole="link"
+          accessibilityLabel="Terms of Use"
+          testID="legal-tos"
+        >
+          Terms of Use
+        </Text>
+      </Text>
+      <Pressable
+        onPress={() => nav('PasswordReset')}
+        style={({ pressed }) => [local.reset, pressed && local.resetPressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Reset your password?"
+        testID="login-reset"
+      >
+        <Text style={local.resetLabel}>Reset your password?</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  notes: {
+    marginTop: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.rule,
+    alignItems: 'center',
+  },
+  text: { color: colors.legalNote, textAlign: 'center', lineHeight: 22 },
+  link: { backgroundColor: colors.legalLinkBackground, color: colors.legalNote },
+  reset: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.white },
+  resetPressed: { backgroundColor: colors.pressHighlight },
+  resetLabel: { color: colors.action, fontSize: 15 },
+});

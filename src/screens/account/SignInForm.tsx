@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Navigate } from '../../app/navigationTypes';
+import { getQL, isSet } from '../../service';
+import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
+import { IconButton } from '../../ui/Icon';
+import { styles } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+import { LegalNotes } from './LegalNotes';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The `msg` a failure carries, if any; transport failures carry none. */
+function failureText(failure: unknown): string {
+  const msg = isRecord(failure) ? failure.msg : undefined;
+  return typeof msg === 'string' ? msg : '';
+}
+
+/** E-mail and password, and the sign-in that hands the session to the service client. */
+export function SignInForm({ nav }: { nav: Navigate }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [sending, setSendingState] = useState(false);
+  // Two taps in one frame both see the old `sending`; the ref keeps it to one call.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setSending = useCallback((value: boolean) => {
+    inFlight.current = value;
+    if (mounted.current) setSendingState(value);
+  }, []);
+
+  const signIn = useCallback(async () => {
+    if (inFlight.current) return;
+    setSending(true);
+    setError('');
+    try {
+      // Sent exactly as typed: no trimming, no change of case.
+      const answer: SignInAnswer = await getQL().doSignIn(email, password);
+      if (isSet(answer._error)) {
+        if (mounted.current) setError(typeof answer.msg === 'string' ? answer.msg : '');
+        setSending(false);
+        return;
+      }
+      // An answer without a session is not a sign-in, whatever else it holds.
+      if (!isRecord(answer.auth)) throw new Error('The sign-in answer holds no session.');
+      getQL().authSet(answer.auth as TokenRecord, answer.user as UserRecord);
+      // Still "Syncing" until the screen goes. Home is told even if this screen was closed meanwhile.
+      nav('Home', { user: answer.user, authenticated: true });
+    } catch (failure) {
+      // The failure only: never the form, which holds the password.
+      console.log('fail! %o', failure);
+      if (mounted.current) setError(failureText(failure));
+      setSending(false);
+    }
+  }, [email, nav, password, setSending]);
+
+  return (
+    <View>
+      {error !== '' && (
+        <Text style={styles.errorLine} testID="login-error" accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+      <TextInput
+        value={email}
+        onChangeText={setEmail}
+        placeholder="Email Address"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        textAlign="center"
+        style={local.field}
+        accessibilityLabel="Email Address"
+        testID="login-email"
+      />
+      <TextInput
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Password"
+        autoComplete="password"
+        secureTextEntry
+        textAlign="center"
+        style={local.field}
+        accessibilityLabel="Password"
+        testID="login-password"
+      />
+      <View style={local.buttonRow}>
+        {sending ? (
+          <IconButton
+            name="sync"
+            label="Syncing"
+            backgroundColor={colors.busy}
+            onPress={() => undefined}
+            disabled
+            testID="login-submit"
+          />
+        ) : (
+          <IconButton
+            name="lock"
+            label="Sign In"
+            backgroundColor={colors.action}
+            onPress={() => void signIn()}
+            testID="login-submit"
+          />
+        )}
+      </View>
+      <LegalNotes nav={nav} />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  field: {
+    textAlign: 'center',
+    fontSize: 16,
+    paddingVertical: 10,
+    marginBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rule,
+  },
+  buttonRow: { alignItems: 'center' },
+});

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import { colors } from '../../ui/theme';
+
+export type RefreshButtonProps = { onPress: () => void; refreshing: boolean };
+
+// A browser has no pull gesture (RefreshControl does nothing there): the dashboard offers this instead.
+export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel="Refresh requests"
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      testID="refresh-button"
+      style={({ pressed }) => [local.button, pressed && local.pressed]}
+    >
+      <Icon name={refreshing ? 'sync' : 'refresh'} size={18} color={colors.action} />
+      <Text style={local.label}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 6,
+    marginRight: 8,
+    borderRadius: 4,
+  },
+  pressed: { backgroundColor: colors.pressHighlight },
+  label: { marginLeft: 4, fontSize: 14, color: colors.action, fontWeight: '600' },
+});

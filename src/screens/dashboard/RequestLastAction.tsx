@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { MessageRecord } from '../../service';
+import { DateText } from '../../ui/DateText';
+import { HtmlMessage } from '../../ui/html';
+import { getAvatarImage } from '../../ui/pictures';
+import { styles } from '../../ui/styles';
+import { colors, sizes } from '../../ui/theme';
+
+/** The text up to its first line break, or all of it when it has none. */
+export function firstLine(text: string | undefined | null): string {
+  const whole = typeof text === 'string' ? text : '';
+  const end = whole.indexOf('\n');
+  return end < 0 ? whole : whole.slice(0, end);
+}
+
+/** A request's last message: author bar, then its first line (an HTML message whole). */
+export const RequestLastAction = memo(function RequestLastAction({ message }: { message: MessageRecord }) {
+  const { user } = message;
+  // An author-less message (a system note) gives no preview at all.
+  if (!user) return null;
+  const html = message.content_type === 'text/html' && !!message.content;
+  return (
+    <View testID="request-row-last-action">
+      <View style={local.authorBar}>
+        <Image
+          source={getAvatarImage(user.avatar_url)}
+          style={local.avatar}
+          accessibilityRole="image"
+          accessibilityLabel={user.name ?? ''}
+        />
+        <Text style={local.author} numberOfLines={1} testID="request-row-author">
+          {user.name}
+        </Text>
+        <Text style={local.date}>
+          {' '}
+          <DateText date={message.date_created} style={local.date} testID="request-row-date" />
+        </Text>
+      </View>
+      {html ? (
+        <View testID="request-row-peek">
+          <HtmlMessage html={message.content as string} addLineBreaks={false} />
+        </View>
+      ) : (
+        <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
+          {firstLine(message.content)}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  authorBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  avatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
+  author: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '600', color: colors.black },
+  date: { fontSize: 12, color: colors.dateSmall },
+});

@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
+
+import type { Navigate } from '../../app/navigationTypes';
+import { getQL } from '../../service';
+import type { RequestRecord } from '../../service';
+import { Icon } from '../../ui/Icon';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { styles } from '../../ui/styles';
+import { RefreshButton } from './RefreshButton';
+import { RequestListItem } from './RequestListItem';
+
+/** What the home screen's title logo uses. */
+export type RequestListHandle = {
+  scrollToTop(): void;
+  getData(): void;
+  refreshData(): void;
+};
+
+type Props = {
+  navigate: Navigate;
+  ref?: Ref<RequestListHandle>;
+};
+
+const keyExtractor = (request: RequestRecord) => request.key;
+
+/** The member's requests in the store's order, paged at the end, refreshed on a pull. */
+export function RequestList({ navigate, ref }: Props) {
+  const [requests, setRequests] = useState<RequestRecord[]>(() => getQL().getRequests());
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshingState] = useState(false);
+  const [messageLastUpdate, setMessageLastUpdate] = useState(0);
+  // Guards read and set in the same tick as the events that test them, so they live in refs.
+  const mounted = useRef(true);
+  const gettingData = useRef(false);
+  const refreshingNow = useRef(false);
+  const listRef = useRef<FlatList<RequestRecord>>(null);
+  const viewport = useRef({ height: 0, content: 0 });
+
+  const setRefreshing = useCallback((value: boolean) => {
+    refreshingNow.current = value;
+    setRefreshingState(value);
+  }, []);
+
+  const getData = useCallback(() => {
+    if (!mounted.current) {
+      console.log('not getting data, not mounted.');
+      return;
+    }
+    if (gettingData.current) return;
+    const ql = getQL();
+    if (!ql.canLoadMoreRequests()) return;
+    gettingData.current = true;
+    // A failed page ends like a completed one: the rows stay, the next load may start.
+    const finish = () => {
+      gettingData.current = false;
+      const list = ql.getRequests();
+      if (!mounted.current) return;
+      setRequests(list);
+      setLoading(false);
+      setRefreshing(false);
+    };
+    ql.loadMoreRequests().then(finish, (error: unknown) => {
+      if (error !== undefined) console.log('Could not load requests: %o', error);
+      finish();
+    });
+  }, [setRefreshing]);
+
+  const refreshData = useCallback(() => {
+    if (!mounted.current) {
+      console.log("not refreshing, we're not mounted.");
+      return;
+    }
+    if (refreshingNow.current) return;
+    setRefreshing(true);
+    const ql = getQL();
+    const finish = (loaded: boolean) => {
+      const list = ql.getRequests();
+      if (!mounted.current) return;
+      if (loaded) console.log('Setting state, loaded requets.');
+      setRequests(list);
+      setLoading(false);
+      setRefreshing(false);
+    };
+    ql.refreshRequests().then(
+      () => finish(true),
+      (error: unknown) => {
+        if (error !== undefined) console.log('Could not refresh requests: %o', error);
+        finish(false);
+      },
+    );
+  }, [setRefreshing]);
+
+  const scrollToTop = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
+
+  useImperativeHandle(ref, () => ({ scrollToTop, getData, refreshData }), [
+    scrollToTop,
+    getData,
+    refreshData,
+  ]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const ql = getQL();
+    const dataWasUpdated = (event: string) => {
+      if (!mounted.current) return;
+      if (event === 'messages-updated') setMessageLastUpdate((n) => n + 1);
+      else if (event === 'requests-updated') setRequests(ql.getRequests());
+    };
+    const unsubscribe = ql.subscribe(dataWasUpdated);
+    getData();
+    return () => {
+      console.log('Unmounting');
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [getData]);
+
+  // Browsers never signal the end of a list shorter than its window, so a short list asks itself.
+  const fillViewport = useCallback(() => {
+    const { height, content } = viewport.current;
+    if (height > 0 && content > 0 && content < height) getData();
+  }, [getData]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current.height = event.nativeEvent.layout.height;
+      fillViewport();
+    },
+    [fillViewport],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      viewport.current.content = height;
+      fillViewport();
+    },
+    [fillViewport],
+  );
+
+  const renderItem: ListRenderItem<RequestRecord> = useCallback(
+    ({ item, index }) => <RequestListItem navigate={navigate} item={item} index={index} />,
+    [navigate],
+  );
+
+  if (loading && requests.length === 0) return <LoadingOverlay message="Loading Requests" />;
+
+  if (requests.length === 0) {
+    return (
+      <View style={styles.dashboardListView}>
+        <RefreshButton onPress={refreshData} refreshing={refreshing} />
+        <View style={styles.dashboardEmpty} testID="list-empty">
+          <Icon name="check" size={32} />
+          <Text style={styles.dashboardEmptyText}>
+            {'No requests to show. '}
+            {'\n'}
+            {' Now seems like a good time to create one.'}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.dashboardListView}>
+      <RefreshButton onPress={refreshData} refreshing={refreshing} />
+      <FlatList
+        ref={listRef}
+        style={styles.dashboardListView}
+        testID="request-list"
+        data={requests}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={messageLastUpdate}
+        onEndReached={getData}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshData} />}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+      />
+    </View>
+  );
+}
