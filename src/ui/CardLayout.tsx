@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { backgroundImage, largeLogo } from './pictures';
+import { backgroundImage, largeLogo, pictureAspectRatio } from './pictures';
 import { ScreenFrame } from './ScreenFrame';
 import { colors } from './theme';
 
@@ -13,10 +13,8 @@ export function logoPlacement(windowWidth: number): { width: number; left: numbe
   return { width, left: (windowWidth - 2 * cardMargin - width) / 2 };
 }
 
-function logoAspectRatio(): number {
-  const source = Image.resolveAssetSource?.(largeLogo as number);
-  return source?.width && source?.height ? source.width / source.height : 3;
-}
+// The generated large logo is 900 by 252; used only if the bundle can't tell its size.
+const logoRatio = pictureAspectRatio(largeLogo, 900 / 252);
 
 /** The sign-in look: background picture, the large logo and a white card holding the children. */
 export function CardLayout({ children }: { children?: ReactNode }) {
@@ -32,7 +30,7 @@ export function CardLayout({ children }: { children?: ReactNode }) {
             testID="card-layout-logo"
             accessibilityRole="image"
             accessibilityLabel="Quillory"
-            style={[local.logo, { width: logo.width, marginLeft: logo.left, aspectRatio: logoAspectRatio() }]}
+            style={[local.logo, { width: logo.width, marginLeft: logo.left, aspectRatio: logoRatio }]}
           />
           <View style={local.card} testID="card-layout-card">
             {children}

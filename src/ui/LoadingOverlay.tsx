@@ -1,28 +1,29 @@
-import { ImageBackground, StyleSheet, Text } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { backgroundImage } from './pictures';
 import { colors } from './theme';
 
 /** The waiting view: a message over the background picture. */
 export function LoadingOverlay({ message }: { message?: string }) {
+  const text = message ?? 'Loading...';
+  // The test id and colour sit on a plain view: ImageBackground hands its own props to the picture.
   return (
-    <ImageBackground
-      source={backgroundImage}
-      resizeMode="cover"
+    <View
       style={local.overlay}
-      imageStyle={local.picture}
       testID="loading-overlay"
       accessibilityRole="progressbar"
-      accessibilityLabel={message ?? 'Loading...'}
+      accessibilityLabel={text}
     >
-      <Text style={local.message}>{message ?? 'Loading...'}</Text>
-    </ImageBackground>
+      <ImageBackground source={backgroundImage} resizeMode="cover" style={local.fill}>
+        <Text style={local.message}>{text}</Text>
+      </ImageBackground>
+    </View>
   );
 }
 
 const local = StyleSheet.create({
   overlay: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.overlay },
-  picture: { width: '100%', height: '100%' },
+  fill: { flex: 1 },
   message: {
     marginTop: 88,
     textAlign: 'center',

@@ -1,3 +1,4 @@
+import { Image } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 // Metro bundles only literal require() paths, so every picture is named here once.
@@ -100,4 +101,20 @@ export function getBottomImage(_anything?: unknown, random: () => number = Math.
   const index = Math.floor(random() * bottomImages.length);
   const safeIndex = Number.isFinite(index) ? Math.min(Math.max(index, 0), bottomImages.length - 1) : 0;
   return bottomImages[safeIndex];
+}
+
+/**
+ * Width over height of a bundled picture, for drawing it at a given width or height. The web
+ * build hands out `{ uri, width, height }`; phones an asset id that `resolveAssetSource` reads.
+ */
+export function pictureAspectRatio(source: ImageSourcePropType, fallback = 1): number {
+  const direct = source as { width?: unknown; height?: unknown } | null;
+  if (direct && typeof direct === 'object' && !Array.isArray(direct)) {
+    const { width, height } = direct;
+    if (typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0) {
+      return width / height;
+    }
+  }
+  const resolved = Image.resolveAssetSource?.(source as number);
+  return resolved?.width && resolved?.height ? resolved.width / resolved.height : fallback;
 }

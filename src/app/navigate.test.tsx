@@ -1,0 +1,159 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { useNavigate } from './navigate';
+import type { Navigate, RootStackParamList, ScreenProps } from './navigationTypes';
+
+// A real stack with a few of the app's routes; each screen hands out its bound navigate so the
+// test can act as that screen.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigateFrom = new Map<string, Navigate>();
+const mounts: string[] = [];
+
+function ProbeScreen({ route }: ScreenProps<keyof RootStackParamList>) {
+  const navigate = useNavigate();
+  navigateFrom.set(route.key, navigate);
+  useEffect(() => {
+    mounts.push(route.key);
+  }, [route.key]);
+  return <Text testID={`params-${route.key}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function renderStack() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home" component={ProbeScreen} />
+        <Stack.Screen name="Login" component={ProbeScreen} />
+        <Stack.Screen name="Request" component={ProbeScreen} />
+        <Stack.Screen name="Attach" component={ProbeScreen} />
+        <Stack.Screen name="Reply" component={ProbeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+function rootState() {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('the navigator has not rendered');
+  return state;
+}
+
+function routes() {
+  return rootState().routes.map((r) => ({ name: r.name, params: r.params }));
+}
+
+function topKey() {
+  const state = rootState();
+  return state.routes[state.index].key;
+}
+
+function fromTop(): Navigate {
+  const navigate = navigateFrom.get(topKey());
+  if (!navigate) throw new Error('the top screen has not rendered');
+  return navigate;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  navigateFrom.clear();
+  mounts.length = 0;
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const request = { key: 'r1', title: 'Book a table' };
+
+describe('navigateTo', () => {
+  it('returns to the screen below, closes those above and merges the new params', () => {
+    renderStack();
+    act(() => fromTop()('Request', { request }));
+    const requestKey = topKey();
+    act(() => fromTop()('Attach', { request: JSON.stringify(request) }));
+    expect(routes().map((r) => r.name)).toEqual(['Home', 'Request', 'Attach']);
+
+    act(() => fromTop()('Request', { updated: 417 }));
+
+    expect(routes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request, updated: 417 } },
+    ]);
+    // The same screen came back; it was not created again.
+    expect(topKey()).toBe(requestKey);
+    expect(mounts.filter((key) => key === requestKey)).toHaveLength(1);
+    expect(screen.getByTestId(`params-${requestKey}`)).toHaveTextContent(
+      JSON.stringify({ request, updated: 417 }),
+    );
+  });
+
+  it('a later return replaces a merged param of the same name and keeps the others', () => {
+    renderStack();
+    act(() => fromTop()('Request', { request, updated: 1 }));
+    act(() => fromTop()('Reply', { request: JSON.stringify(request) }));
+    act(() => fromTop()('Request', { updated: 2 }));
+    expect(routes()[1].params).toEqual({ request, updated: 2 });
+  });
+
+  it('returns to the Home at the bottom after sign-in without creating a second one', () => {
+    renderStack();
+    const homeKey = topKey();
+    act(() => fromTop()('Request', { request }));
+    act(() => fromTop()('Login'));
+    expect(routes().map((r) => r.name)).toEqual(['Home', 'Request', 'Login']);
+
+    const user = { name: 'Ada', avatar_url: '/images/assistant-icons/3.png' };
+    act(() => fromTop()('Home', { user, authenticated: true }));
+
+    expect(routes()).toEqual([{ name: 'Home', params: { user, authenticated: true } }]);
+    expect(topKey()).toBe(homeKey);
+    expect(mounts.filter((key) => key === homeKey)).toHaveLength(1);
+  });
+
+  it('pushes a new screen when the route is not in the stack', () => {
+    renderStack();
+    act(() => fromTop()('Request', { request }));
+    act(() => fromTop()('Login'));
+    expect(routes().map((r) => r.name)).toEqual(['Home', 'Request', 'Login']);
+    expect(screen.getByTestId(`params-${topKey()}`)).toHaveTextContent('null');
+  });
+
+  it('returns to the topmost of two screens of the route', () => {
+    renderStack();
+    act(() => fromTop()('Request', { request }));
+    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Reply', params: {} } }));
+    const second = { key: 'r2', title: 'Second' };
+    act(() =>
+      navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Request', params: { request: second } } }),
+    );
+    const topRequestKey = topKey();
+    act(() => fromTop()('Attach', { request: JSON.stringify(second) }));
+
+    act(() => fromTop()('Request', { updated: 9 }));
+
+    expect(routes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request } },
+      { name: 'Reply', params: {} },
+      { name: 'Request', params: { request: second, updated: 9 } },
+    ]);
+    expect(topKey()).toBe(topRequestKey);
+  });
+
+  it('navigating to the shown route merges its params in place', () => {
+    renderStack();
+    act(() => fromTop()('Request', { request }));
+    const requestKey = topKey();
+    act(() => fromTop()('Request', { updated: 3 }));
+    expect(routes()).toHaveLength(2);
+    expect(topKey()).toBe(requestKey);
+    expect(routes()[1].params).toEqual({ request, updated: 3 });
+  });
+});
