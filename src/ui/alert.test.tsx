@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+// The linter resolves './alert' to the web sibling; Jest (phone platform) takes alert.ts.
+// eslint-disable-next-line import/no-duplicates
 import { showAlert } from './alert';
+// eslint-disable-next-line import/no-duplicates
 import { showAlert as showWebAlert } from './alert.web';
 import { AlertHost } from './AlertHost';
 

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import type { HTMLViewNode } from 'react-native-htmlview';
 
 import { HtmlMessage, htmlRenderNode, htmlStyles } from './html';
@@ -72,7 +73,7 @@ describe('HtmlMessage', () => {
     );
     expect(screen.getByText('Sent by your assistant')).toBeTruthy();
     expect(screen.queryByText('Unsubscribe here')).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(require('react-native').Image)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
   it('shows nothing of scripts, styles or embedded frames', () => {
