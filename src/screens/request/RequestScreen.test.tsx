@@ -1,0 +1,366 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, Linking } from 'react-native';
+
+import type { MessageRecord, RequestRecord } from '../../service';
+import {
+  createTestClient,
+  settle,
+  TEST_SESSION,
+  type RecordedRequest,
+  type TestClient,
+} from '../../service/testing';
+import { bottomImages, getAvatarImage } from '../../ui/pictures';
+import { requestText } from './ThreadHead';
+import { currentRoute, go, navigationRef, renderStack } from './testStack';
+
+// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
+
+const request: RequestRecord = {
+  key: 'r1',
+  title: 'Book a table',
+  content: 'Dinner for two on Friday, see https://bistro.example/menu',
+  content_type: 'text/plain',
+  status_number: 5,
+  date_created: '2026-03-05T15:07:00Z',
+  date_updated: '2026-03-06T09:00:00Z',
+  sender: 'mia@member.example',
+  user: { name: 'Mia Member', avatar_url: '/images/assistant-icons/7.png' },
+};
+
+const fromAssistant: MessageRecord = {
+  key: 'm1',
+  content: 'Booked! The menu is at https://bistro.example/menu',
+  content_type: 'text/plain',
+  date_created: '2026-03-05T16:00:00Z',
+  user: { name: 'Sam Assistant', avatar_url: '/images/assistant-icons/12.png' },
+};
+
+const fromService: MessageRecord = {
+  key: 'm2',
+  content: 'Your request was updated.',
+  content_type: 'text/plain',
+  date_created: '2026-03-05T17:00:00Z',
+  sender: 'Quillory Team',
+};
+
+let t: TestClient;
+let log: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+let messageAnswer: MessageRecord[];
+
+const messageLoads = () => t.http.find('/requests/messages');
+const infoLoads = () => t.http.find('/requests/info/');
+const keyOf = (r: RecordedRequest) => r.query.find(([name]) => name === 'key')?.[1];
+
+async function startClient(kv: Record<string, string> = {}) {
+  t = createTestClient({ session: TEST_SESSION, kv });
+  t.http.route('/requests/messages', () => ({ json: { messages: messageAnswer } }));
+  t.http.route('/requests/info/', { json: [] });
+  await t.client.cacheLoaded;
+}
+
+async function openRequest(record: RequestRecord | null = request) {
+  renderStack();
+  go('Request', record ? { request: record } : {});
+  await act(async () => settle());
+}
+
+beforeEach(async () => {
+  // Linking.openURL is already a mock in the React Native preset: start from zero calls.
+  jest.clearAllMocks();
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  messageAnswer = [fromAssistant, fromService];
+  await startClient();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the head entry', () => {
+  it.each([
+    [
+      'content_plain over HTML',
+      { content_plain: 'Plain words', content_type: 'text/html', content: '<p>Html words</p>' },
+      { kind: 'text/plain', text: 'Plain words' },
+    ],
+    [
+      'HTML when content_plain is empty',
+      { content_plain: '', content_type: 'text/html', content: '<p>Html words</p>' },
+      { kind: 'text/html', text: '<p>Html words</p>' },
+    ],
+    [
+      'the content as typed without content_plain',
+      { content_type: 'text/plain', content: 'Just text' },
+      { kind: 'text/plain', text: 'Just text' },
+    ],
+  ])('shows %s', (_name, fields, expected) => {
+    expect(requestText({ key: 'r', ...fields })).toEqual(expected);
+  });
+
+  it('draws content_plain as plain text even when the request is HTML', async () => {
+    await openRequest({
+      ...request,
+      content_type: 'text/html',
+      content: '<p>Html words</p>',
+      content_plain: 'Plain words',
+    });
+    expect(screen.getByTestId('thread-head-text')).toHaveTextContent('Plain words');
+    expect(screen.queryByTestId('thread-head-html')).toBeNull();
+    expect(screen.queryByText('Html words')).toBeNull();
+  });
+
+  it('draws an HTML request without its greeting, footer and pictures', async () => {
+    await openRequest({
+      ...request,
+      content_type: 'text/html',
+      content:
+        '<div class="greeting">Hello Mia,</div><p>Table booked.</p><img src="x.png" alt="logo"/>' +
+        '<div class="footer">Sent by Quillory</div>',
+    });
+    const head = within(screen.getByTestId('thread-head-html'));
+    expect(head.getByText('Table booked.')).toBeTruthy();
+    expect(head.queryByText(/Hello Mia/)).toBeNull();
+    expect(head.queryByText(/Sent by Quillory/)).toBeNull();
+    expect(screen.queryByTestId('thread-head-text')).toBeNull();
+  });
+
+  it('shows the summary card and the author from the record', async () => {
+    await openRequest();
+    expect(screen.getByTestId('request-summary-title')).toHaveTextContent('Book a table');
+    expect(screen.getByTestId('request-summary-created')).toHaveTextContent(/^Created .+ ago$/);
+    expect(screen.getByTestId('request-summary-status')).toHaveTextContent('Status IN PROGRESS');
+    expect(screen.getByTestId('thread-head-details-name')).toHaveTextContent('Mia Member');
+    expect(screen.getByTestId('thread-head-details-avatar').props.source).toEqual(
+      getAvatarImage('/images/assistant-icons/7.png'),
+    );
+  });
+});
+
+describe('links', () => {
+  it('are live in a plain message and open through the safe opener', async () => {
+    await openRequest();
+    const link = screen.getByTestId('message-m1-content-text-link-0');
+    expect(link).toHaveTextContent('https://bistro.example/menu');
+    expect(screen.getByTestId('message-m1-content-text').props.selectable).toBe(true);
+    fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledWith('https://bistro.example/menu');
+  });
+
+  it('are plain text in the head entry, which is not selectable', async () => {
+    await openRequest();
+    const head = screen.getByTestId('thread-head');
+    expect(within(head).queryAllByRole('link')).toHaveLength(0);
+    const text = screen.getByTestId('thread-head-text');
+    expect(text).toHaveTextContent(request.content as string);
+    expect(text.props.selectable).toBe(false);
+  });
+});
+
+describe('message authors', () => {
+  it('shows the user of a message, and the default avatar with the sender without one', async () => {
+    await openRequest();
+    expect(screen.getByTestId('message-m1-details-name')).toHaveTextContent('Sam Assistant');
+    expect(screen.getByTestId('message-m1-details-avatar').props.source).toEqual(
+      getAvatarImage('/images/assistant-icons/12.png'),
+    );
+    expect(screen.getByTestId('message-m2-details-name')).toHaveTextContent('Quillory Team');
+    expect(screen.getByTestId('message-m2-details-avatar').props.source).toEqual(getAvatarImage());
+  });
+
+  it('shows a request without user with the default avatar and its sender', async () => {
+    const { user: _user, ...withoutUser } = request;
+    await openRequest(withoutUser);
+    expect(screen.getByTestId('thread-head-details-name')).toHaveTextContent('mia@member.example');
+    expect(screen.getByTestId('thread-head-details-avatar').props.source).toEqual(getAvatarImage());
+  });
+
+  it('draws an HTML message without its greeting', async () => {
+    messageAnswer = [
+      {
+        key: 'm3',
+        content_type: 'text/html',
+        content: '<div class="greeting">Hi Mia,</div><p>All done.</p>',
+        date_created: '2026-03-05T18:00:00Z',
+        sender: 'Quillory Team',
+      },
+    ];
+    await openRequest();
+    const body = within(screen.getByTestId('message-m3-content-html'));
+    expect(body.getByText('All done.')).toBeTruthy();
+    expect(body.queryByText(/Hi Mia/)).toBeNull();
+  });
+});
+
+describe('the action bar', () => {
+  it.each([
+    [20, true],
+    [21, false],
+    [5, false],
+  ])('with status %p shows a closing picture: %p', async (status, shown) => {
+    await openRequest({ ...request, status_number: status });
+    const end = within(screen.getByTestId('thread-reply'));
+    expect(end.getByTestId('action-attach')).toBeTruthy();
+    expect(end.getByTestId('action-reply')).toBeTruthy();
+    expect(end.queryByTestId('closing-picture') !== null).toBe(shown);
+  });
+
+  it('draws the closing picture 50 below the bar, window-wide, in proportion', async () => {
+    await openRequest({ ...request, status_number: 20 });
+    const picture = screen.getByTestId('closing-picture');
+    expect(bottomImages).toContainEqual(picture.props.source);
+    const style = Object.assign({}, ...[picture.props.style].flat(Infinity).filter(Boolean));
+    expect(style.marginTop).toBe(50);
+    expect(style.width).toBe(750); // the test window's width
+    expect(style.height).toBe(375); // every bottom picture is 2:1
+  });
+
+  it('is the last entry, after the messages in order', async () => {
+    await openRequest();
+    const list = screen.getByTestId('message-thread');
+    expect(list.props.data.map((entry: { key: string }) => entry.key)).toEqual([
+      'original',
+      'm1',
+      'm2',
+      'reply',
+    ]);
+  });
+});
+
+describe('routes opened with the request', () => {
+  it.each([
+    ['extras-button', 'RequestInfo'],
+    ['action-attach', 'Attach'],
+    ['action-reply', 'Reply'],
+  ])('%s opens %s with a copy without user, leaving the record whole', async (testID, route) => {
+    const record: RequestRecord = JSON.parse(JSON.stringify(request));
+    await openRequest(record);
+    fireEvent.press(screen.getByTestId(testID));
+    await act(async () => settle());
+
+    expect(currentRoute()?.name).toBe(route);
+    const param = (currentRoute()?.params as { request: unknown }).request;
+    expect(typeof param).toBe('string');
+    const { user: _user, ...withoutUser } = request;
+    expect(JSON.parse(param as string)).toEqual(withoutUser);
+    expect(record).toEqual(request);
+
+    act(() => navigationRef.goBack());
+    expect(screen.getByTestId('thread-head-details-name')).toHaveTextContent('Mia Member');
+  });
+
+  it('labels the Extras button for assistive tech', async () => {
+    await openRequest();
+    const button = screen.getByTestId('extras-button');
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(button.props.accessibilityLabel).toBe('Extras');
+    expect(within(button).getByText('Extras')).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  it('shows the cached messages at once, then the loaded ones', async () => {
+    const cached: MessageRecord = { ...fromService, key: 'm0', content: 'From the cache' };
+    await startClient({ '@ql-msgs-r1': JSON.stringify([cached]) });
+    const held = t.http.replyLater({ match: '/requests/messages' });
+    t.http.replyLater({ match: '/requests/info/' });
+    await openRequest();
+    expect(screen.getByTestId('message-m0-content-text')).toHaveTextContent('From the cache');
+    expect(screen.queryByTestId('message-m1')).toBeNull();
+
+    await act(async () => {
+      held.json({ messages: [fromAssistant] });
+      await settle();
+    });
+    expect(screen.queryByTestId('message-m0')).toBeNull();
+    expect(screen.getByTestId('message-m1')).toBeTruthy();
+  });
+
+  it('loads the extras and the messages on first show, and the messages again once the extras are in', async () => {
+    await openRequest();
+    expect(infoLoads().map(keyOf)).toEqual(['r1']);
+    expect(messageLoads().map(keyOf)).toEqual(['r1', 'r1']);
+    expect(log).toHaveBeenCalledWith('loading messages.');
+  });
+
+  it('reloads the extras and then the messages on a new updated, and nothing on the same value', async () => {
+    await openRequest();
+    go('Attach', { request: '{}' });
+    go('Request', { updated: 417 });
+    await act(async () => settle());
+    expect(currentRoute()?.name).toBe('Request');
+    expect(infoLoads()).toHaveLength(2);
+    expect(messageLoads()).toHaveLength(3);
+
+    go('Attach', { request: '{}' });
+    go('Request', { updated: 417 });
+    await act(async () => settle());
+    expect(infoLoads()).toHaveLength(2);
+    expect(messageLoads()).toHaveLength(3);
+
+    go('Request', { updated: 'later' });
+    await act(async () => settle());
+    expect(infoLoads()).toHaveLength(3);
+    expect(messageLoads()).toHaveLength(4);
+  });
+
+  it('keeps the request it was opened with when a later request param arrives', async () => {
+    await openRequest();
+    go('Request', { request: { ...request, key: 'other', title: 'Something else' }, updated: 1 });
+    await act(async () => settle());
+    expect(screen.getByTestId('request-summary-title')).toHaveTextContent('Book a table');
+    expect(infoLoads().map(keyOf)).toEqual(['r1', 'r1']);
+  });
+
+  it('logs a failed extras load and does not reload the messages for it', async () => {
+    t.http.replyError(new TypeError('Network request failed'), { match: '/requests/info/' });
+    await openRequest();
+    expect(log).toHaveBeenCalledWith('could not load the extras: %o', expect.any(TypeError));
+    expect(messageLoads()).toHaveLength(1);
+    expect(log).not.toHaveBeenCalledWith('loading messages.');
+  });
+
+  it('keeps the cached messages when the load fails', async () => {
+    const cached: MessageRecord = { ...fromService, key: 'm0', content: 'From the cache' };
+    await startClient({ '@ql-msgs-r1': JSON.stringify([cached]) });
+    t.http.replyError(new TypeError('Network request failed'), { match: '/requests/messages' });
+    t.http.replyError(new TypeError('Network request failed'), { match: '/requests/messages' });
+    await openRequest();
+    expect(messageLoads()).toHaveLength(2);
+    expect(screen.getByTestId('message-m0-content-text')).toHaveTextContent('From the cache');
+  });
+
+  it('keeps the thread as it was on an answer without a message list', async () => {
+    // First show gets a list; the reload after the extras gets an answer without one.
+    t.http.reply({ messages: [fromAssistant] }, { match: '/requests/messages' });
+    t.http.reply({ _error: 'not allowed' }, { match: '/requests/messages' });
+    await openRequest();
+    expect(messageLoads()).toHaveLength(2);
+    expect(screen.getByTestId('message-m1')).toBeTruthy();
+  });
+
+  it('scrolls to the end, animated, when the list is laid out', async () => {
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await openRequest();
+    scrollToEnd.mockClear();
+    fireEvent(screen.getByTestId('message-thread'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } },
+    });
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
+});
+
+describe('without a request', () => {
+  it('shows an empty state and asks the server for nothing', async () => {
+    await openRequest(null);
+    expect(screen.getByTestId('request-unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('extras-button')).toBeNull();
+    expect(t.http.requests).toHaveLength(0);
+  });
+});
