@@ -1,13 +1,88 @@
-import { Text } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
+import { getQL } from '../../service';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { assistantIconCount, assistantIconPath } from '../../ui/pictures';
+import { styles } from '../../ui/styles';
+import { AvatarChoice } from './AvatarChoice';
 
-// Placeholder until the real screen lands.
-export default function AvatarPickerScreen(_props: ScreenProps<'AvatarPicker'>) {
+const tilesPerRow = 3;
+
+/** The assistant icons 0 to 39, in rows of three (the last row holds what is left). */
+export function avatarRows(count: number = assistantIconCount, perRow: number = tilesPerRow): number[][] {
+  const rows: number[][] = [];
+  for (let n = 0; n < count; n += 1) {
+    if (n % perRow === 0) rows.push([]);
+    rows[rows.length - 1].push(n);
+  }
+  return rows;
+}
+
+const rows = avatarRows();
+
+const ignore = () => undefined;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Every assistant icon as a tile; a tap makes it the member's avatar and returns to settings. */
+export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'>) {
+  const navigate = useNavigate();
+  const current = route.params?.user?.avatar_url;
+
+  // No waiting view: the grid stays usable, and only a completed change moves back.
+  const setAvatar = useCallback(
+    (url: string) => {
+      getQL()
+        .setAvatar(url)
+        .then((user) => {
+          if (isRecord(user)) navigate('Settings', { user });
+        }, ignore);
+    },
+    [navigate],
+  );
+
+  const grid = useMemo(
+    () =>
+      rows.map((row, index) => (
+        <View key={index} style={local.row} testID={`avatar-row-${index}`}>
+          {row.map((n) => {
+            const url = assistantIconPath(n);
+            return (
+              <AvatarChoice
+                key={url}
+                url={url}
+                isHighlighted={typeof current === 'string' && url === current}
+                callback={setAvatar}
+                testID={`avatar-choice-${n}`}
+                accessibilityLabel={`Assistant icon ${n}`}
+              />
+            );
+          })}
+        </View>
+      )),
+    [current, setAvatar],
+  );
+
   return (
     <ScreenFrame>
-      <Text testID="AvatarPicker-placeholder">AvatarPicker</Text>
+      <ScrollView style={local.list} contentContainerStyle={styles.avatarListContainer} testID="avatar-list">
+        {grid}
+      </ScrollView>
     </ScreenFrame>
   );
 }
+
+const local = StyleSheet.create({
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+});

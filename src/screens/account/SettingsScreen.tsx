@@ -1,13 +1,96 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
+import { getQL } from '../../service';
+import type { UserRecord } from '../../service';
+import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { styles } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+import { ProfileCard } from './ProfileCard';
 
-// Placeholder until the real screen lands.
-export default function SettingsScreen(_props: ScreenProps<'Settings'>) {
+const ignore = () => undefined;
+
+/** The member's profile card, sign-out and the legal documents. */
+export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
+  const navigate = useNavigate();
+  const [loading, setLoading] = useState(true);
+  const [storedUser, setStoredUser] = useState<UserRecord | null>(null);
+
+  // Read once; the picker hands a changed record back through the route instead.
+  useEffect(() => {
+    getQL()
+      .getUser()
+      .then((user) => {
+        setStoredUser(user);
+        setLoading(false);
+      }, ignore);
+  }, []);
+
+  const shown = route.params?.user ?? storedUser;
+
+  const signOut = useCallback(() => {
+    // Only once the stored session is gone; a failure leaves the member here.
+    getQL()
+      .signOut()
+      .then(() => navigate('Login'), ignore);
+  }, [navigate]);
+  const gotoPrivacyPolicy = useCallback(() => navigate('Privacy'), [navigate]);
+  const gotoTOS = useCallback(() => navigate('TOS'), [navigate]);
+
   return (
     <ScreenFrame>
-      <Text testID="Settings-placeholder">Settings</Text>
+      <ScrollView contentContainerStyle={[styles.settingsContainer, local.page]}>
+        <ProfileCard loading={loading && !shown} user={shown} navigate={navigate} />
+        <IconButton
+          name="power-off"
+          label="Sign Out"
+          backgroundColor={colors.black}
+          onPress={signOut}
+          testID="sign-out"
+          style={local.signOut}
+        />
+        <View style={local.legal} testID="settings-legal">
+          <Text style={local.legalText}>Please review our</Text>
+          <View style={local.legalLinks}>
+            <Pressable
+              onPress={gotoPrivacyPolicy}
+              accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
+              testID="settings-privacy"
+              style={local.legalLink}
+            >
+              <Text style={local.legalText}>Privacy Policy</Text>
+            </Pressable>
+            <Text style={local.legalText}> and </Text>
+            <Pressable
+              onPress={gotoTOS}
+              accessibilityRole="link"
+              accessibilityLabel="Terms of Use"
+              testID="settings-tos"
+              style={local.legalLink}
+            >
+              <Text style={local.legalText}>Terms of Use</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
+
+const local = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center' },
+  signOut: { marginTop: 24 },
+  legal: { alignItems: 'center', marginTop: 32 },
+  legalLinks: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  legalText: { color: colors.muted, textAlign: 'center' },
+  legalLink: {
+    backgroundColor: colors.legalLinkBackground,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+});

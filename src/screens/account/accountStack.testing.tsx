@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
 import AvatarPickerScreen from './AvatarPickerScreen';
@@ -58,19 +59,19 @@ export function renderStack(entries: Entry[]) {
 
 /** The stack's routes, bottom first. */
 export function stackRoutes() {
-  return navigationRef.getRootState().routes.map((r) => ({ name: r.name, params: r.params }));
+  return navigationRef.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
 }
 
 export function stackNames() {
-  return navigationRef.getRootState().routes.map((r) => r.name);
+  return navigationRef.getRootState()!.routes.map((r) => r.name);
 }
 
 /** The text an icon-font glyph draws, as it shows in a button's text content. */
 export function glyph(name: keyof typeof MaterialCommunityIcons.glyphMap): string {
-  return String.fromCodePoint(MaterialCommunityIcons.glyphMap[name]);
+  return String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
 }
 
 /** A host element's own background colour. */
 export function backgroundOf(element: { props: { style?: unknown } }): unknown {
-  return StyleSheet.flatten(element.props.style as never)?.backgroundColor;
+  return StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>)?.backgroundColor;
 }

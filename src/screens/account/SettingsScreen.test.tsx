@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { navigateTo } from '../../app/navigate';
+import { REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from '../../service';
+import type { UserRecord } from '../../service';
+import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
+import type { TestClient } from '../../service/testing';
+import { assistantIconPath, getAvatarImage } from '../../ui/pictures';
+import { colors } from '../../ui/theme';
+import {
+  backgroundOf,
+  glyph,
+  navigationRef,
+  renderStack,
+  stackNames,
+  stackRoutes,
+} from './accountStack.testing';
+
+// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
+
+const ada: UserRecord = {
+  name: 'Ada Lovelace',
+  avatar_url: assistantIconPath(7),
+  tasks_remaining: 99,
+  date_first_payment: '2025-01-10T10:00:00Z',
+  next_billing_cycle_date: '2026-07-01T10:00:00Z',
+};
+const grace: UserRecord = { name: 'Grace Hopper', avatar_url: assistantIconPath(21), tasks_remaining: 4 };
+
+let t: TestClient;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function flush() {
+  await act(async () => {
+    await settle();
+  });
+}
+
+async function openSettings(params?: { user?: UserRecord }) {
+  renderStack([{ name: 'Home' }, { name: 'Settings', params }]);
+  await flush();
+}
+
+describe('SettingsScreen', () => {
+  it('shows the stored member on the card', async () => {
+    t = createTestClient({ kv: { [USER_KEY]: JSON.stringify(ada) } });
+    await openSettings();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
+    expect(screen.getByTestId('profile-tasks')).toHaveTextContent('Unlimited requests remaining');
+    expect(screen.getByTestId('profile-avatar-image')).toHaveProp('source', getAvatarImage(ada.avatar_url));
+  });
+
+  it('shows "Loading" while the stored record is being read', async () => {
+    t = createTestClient();
+    t.kv.getItem = () => new Promise<string | null>(() => undefined);
+    await openSettings();
+    expect(screen.getByTestId('profile-loading')).toHaveTextContent('Loading');
+    expect(screen.queryByTestId('profile-card')).toBeNull();
+  });
+
+  it('keeps "Loading" when the read fails', async () => {
+    t = createTestClient();
+    t.kv.failures.getItem = new Error('store is gone');
+    await openSettings();
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+  });
+
+  it('shows "Loading profile..." when no member is stored', async () => {
+    t = createTestClient();
+    await openSettings();
+    expect(screen.getByTestId('profile-missing')).toHaveTextContent('Loading profile...');
+  });
+
+  it('prefers the record in its params over the stored one, even before the read ends', async () => {
+    t = createTestClient();
+    t.kv.getItem = () => new Promise<string | null>(() => undefined);
+    await openSettings({ user: grace });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Grace Hopper');
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+  });
+
+  it('opens the picker with the record it shows', async () => {
+    t = createTestClient({ user: ada });
+    await openSettings();
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    await flush();
+    expect(stackRoutes().at(-1)).toEqual({ name: 'AvatarPicker', params: { user: ada } });
+  });
+
+  it.each([
+    ['settings-privacy', 'Privacy Policy', 'Privacy'],
+    ['settings-tos', 'Terms of Use', 'TOS'],
+  ])('the link %s (%s) opens %s', async (testID, label, route) => {
+    t = createTestClient({ user: ada });
+    await openSettings();
+    const link = screen.getByTestId(testID);
+    expect(link).toHaveTextContent(label);
+    expect(backgroundOf(link)).toBe(colors.legalLinkBackground);
+    expect(within(link).getByText(label)).toHaveStyle({ color: colors.muted });
+    fireEvent.press(link);
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Settings', route]);
+    expect(stackRoutes().at(-1)?.params).toBeUndefined();
+  });
+
+  it('draws the legal note in grey around its two links', async () => {
+    t = createTestClient({ user: ada });
+    await openSettings();
+    expect(screen.getByTestId('settings-legal')).toHaveTextContent(
+      'Please review ourPrivacy Policy and Terms of Use',
+    );
+    expect(screen.getByText('Please review our')).toHaveStyle({ color: colors.muted });
+    expect(screen.getByText('and', { exact: false })).toHaveStyle({ color: colors.muted });
+  });
+
+  it('"Sign Out" is the power-off glyph on black', async () => {
+    t = createTestClient({ user: ada });
+    await openSettings();
+    const button = screen.getByTestId('sign-out');
+    expect(button).toHaveTextContent(glyph('power-off') + 'Sign Out');
+    expect(backgroundOf(button)).toBe(colors.black);
+  });
+
+  it('"Sign Out" clears every stored key and then opens Login', async () => {
+    t = createTestClient({
+      session: TEST_SESSION,
+      user: ada,
+      kv: {
+        [REQUEST_CACHE_KEY]: JSON.stringify({
+          data: { r1: { key: 'r1', title: 'Book a table' } },
+          sorted: ['r1'],
+        }),
+        '@ql-msgs-r1': JSON.stringify([{ key: 'm1', content: 'Done' }]),
+        '@ql-info-r1': JSON.stringify([]),
+        'draft-new-request': 'Find me a plumber',
+        'draft-r1': 'Thanks!',
+      },
+    });
+    await t.client.cacheLoaded;
+    await openSettings();
+    expect(t.client.getRequests().map((r) => r.key)).toEqual(['r1']);
+
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await flush();
+
+    expect(stackNames()).toEqual(['Home', 'Settings', 'Login']);
+    expect([...t.kv.data.keys()]).toEqual([]);
+    expect(t.secrets.data.has(TOKEN_KEY)).toBe(false);
+    expect(t.client.getRequests()).toEqual([]);
+    expect(t.client.Authenticated()).toBe(false);
+  });
+
+  it('opens Login only once the stored session is removed', async () => {
+    t = createTestClient({ session: TEST_SESSION, user: ada });
+    let finishRemoval!: () => void;
+    const removeItem = t.secrets.removeItem.bind(t.secrets);
+    t.secrets.removeItem = (key: string) =>
+      new Promise<void>((resolve) => {
+        finishRemoval = () => removeItem(key).then(resolve);
+      });
+    await openSettings();
+
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Settings']);
+
+    finishRemoval();
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Settings', 'Login']);
+  });
+
+  it('stays on settings, showing nothing new, when signing out fails', async () => {
+    t = createTestClient({ session: TEST_SESSION, user: ada });
+    t.secrets.failures.removeItem = new Error('keychain locked');
+    await openSettings();
+
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await flush();
+
+    expect(stackNames()).toEqual(['Home', 'Settings']);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
+  });
+
+  it('after signing out and a new sign-in, settings shows only the new member', async () => {
+    t = createTestClient({ session: TEST_SESSION, user: ada });
+    await openSettings();
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await flush();
+
+    // What the sign-in screen does with an accepted answer.
+    act(() => {
+      t.client.authSet({ token: 'second-session', verified: true }, grace);
+      navigateTo(navigationRef, 'Home', { user: grace, authenticated: true });
+    });
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    act(() => navigateTo(navigationRef, 'Settings'));
+    await flush();
+
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Grace Hopper');
+    expect(screen.queryByText('Ada Lovelace')).toBeNull();
+    expect(t.kv.json(USER_KEY)).toEqual(grace);
+  });
+});
