@@ -1,0 +1,254 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Keyboard } from 'react-native';
+
+import type { FakeReply, TestClient } from '../../service/testing';
+import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
+import { renderStack, stackNames, stackRoutes, goBack } from './composeStack.testing';
+
+// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
+
+const DRAFT = 'draft-new-request';
+const PROMPT = 'What do you need?';
+const member = { name: 'Ada Member', avatar_url: '/images/assistant-icons/3.png' };
+const created = { key: 'n1', title: 'Book a table for four', status_number: 1 };
+
+let alert: jest.SpyInstance;
+let dismiss: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  dismiss = jest.spyOn(Keyboard, 'dismiss');
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  alert.mockRestore();
+  dismiss.mockRestore();
+});
+
+async function flush() {
+  await act(() => settle());
+}
+
+async function openCreate(kv: Record<string, string> = {}, withMember = true): Promise<TestClient> {
+  const test = createTestClient({ session: TEST_SESSION, user: withMember ? member : undefined, kv });
+  test.http.route(/\/requests\/messages/, { json: { messages: [] } });
+  renderStack([{ name: 'Home' }, { name: 'Create' }]);
+  await flush();
+  return test;
+}
+
+const status = () => screen.getByTestId('compose-status');
+const field = () => screen.getByTestId('compose-input');
+
+async function type(text: string) {
+  fireEvent.changeText(field(), text);
+  await flush();
+}
+
+function draftWrites(test: TestClient): unknown[] {
+  return test.kv.calls.filter((c) => c.method === 'setItem' && c.args[0] === DRAFT).map((c) => c.args[1]);
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+describe('opening the new request screen', () => {
+  it('waits on the loading view until the member is known, then shows the header preview', async () => {
+    await openCreate();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    const header = screen.getByTestId('compose-header');
+    expect(header).toHaveTextContent(/You/);
+    expect(header).toHaveTextContent(/Now/);
+    expect(screen.getByTestId('compose-avatar')).toBeTruthy();
+    expect(status()).toHaveTextContent(PROMPT, { exact: true });
+    expect(field().props.value).toBe('');
+    expect(screen.getByTestId('compose-send')).toHaveTextContent(/Send/);
+  });
+
+  it('keeps the loading view when no member record can be found', async () => {
+    await openCreate({}, false);
+    expect(screen.getByTestId('loading-overlay')).toHaveTextContent('Loading...');
+    expect(screen.queryByTestId('compose-input')).toBeNull();
+  });
+
+  it('offers a stored draft with "Loaded draft" for 2 seconds', async () => {
+    await openCreate({ [DRAFT]: 'A ride to the airport on Friday' });
+    expect(field().props.value).toBe('A ride to the airport on Friday');
+    expect(status()).toHaveTextContent('Loaded draft', { exact: true });
+    advance(1999);
+    expect(status()).toHaveTextContent('Loaded draft', { exact: true });
+    advance(1);
+    expect(status()).toHaveTextContent('', { exact: true });
+  });
+
+  it('a change cancels the "Loaded draft" timer', async () => {
+    await openCreate({ [DRAFT]: 'A ride to the airport on Friday' });
+    advance(500);
+    await type('A ride');
+    expect(status()).toHaveTextContent(PROMPT, { exact: true });
+    advance(3000);
+    expect(status()).toHaveTextContent(PROMPT, { exact: true });
+  });
+});
+
+describe('the draft, by length in UTF-16 units', () => {
+  const sixteen = 'Sixteen letters!';
+  it('writes the 16th unit and shows "Saved draft" for 1 second', async () => {
+    const test = await openCreate();
+    await type(sixteen.slice(0, 15));
+    expect(draftWrites(test)).toEqual([]);
+    await type(sixteen);
+    expect(draftWrites(test)).toEqual([sixteen]);
+    expect(test.kv.data.get(DRAFT)).toBe(sixteen);
+    expect(status()).toHaveTextContent('Saved draft', { exact: true });
+    advance(999);
+    expect(status()).toHaveTextContent('Saved draft', { exact: true });
+    advance(1);
+    expect(status()).toHaveTextContent('', { exact: true });
+  });
+
+  // After a first saved text of 16 units, the status line reads "Saved draft".
+  it.each([
+    ['15 units', false, 'Saved draft', 'a'.repeat(15)],
+    ['14 units', false, PROMPT, 'a'.repeat(14)],
+    ['one unit', false, PROMPT, 'a'],
+    ['an empty text', false, 'Saved draft', ''],
+    ['17 units', true, 'Saved draft', 'b'.repeat(17)],
+    ['8 emoji, 16 units', true, 'Saved draft', '😀'.repeat(8)],
+    ['7 emoji and a letter, 15 units', false, 'Saved draft', '😀'.repeat(7) + 'a'],
+    ['7 emoji, 14 units', false, PROMPT, '😀'.repeat(7)],
+  ])('%s: written %s, status %p', async (_name, written, expected, text) => {
+    const test = await openCreate();
+    await type(sixteen);
+    await type(text);
+    expect(draftWrites(test)).toEqual(written ? [sixteen, text] : [sixteen]);
+    expect(test.kv.data.get(DRAFT)).toBe(written ? text : sixteen);
+    expect(status()).toHaveTextContent(expected, { exact: true });
+  });
+
+  it('shortening back to 10 units keeps the last long text stored', async () => {
+    const test = await openCreate();
+    await type('Please find me a plumber');
+    await type('Please fin');
+    expect(status()).toHaveTextContent(PROMPT, { exact: true });
+    expect(test.kv.data.get(DRAFT)).toBe('Please find me a plumber');
+    await type('');
+    expect(test.kv.data.get(DRAFT)).toBe('Please find me a plumber');
+  });
+
+  it('a write still in flight when the screen closes still lands', async () => {
+    const test = await openCreate();
+    fireEvent.changeText(field(), 'Renew my passport please');
+    act(() => goBack());
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    expect(test.kv.data.get(DRAFT)).toBe('Renew my passport please');
+  });
+});
+
+describe('sending', () => {
+  it('on an answer with a request: removes the draft, then refreshes the list and opens the request', async () => {
+    const test = await openCreate({ [DRAFT]: 'Find a dentist open on Saturdays' });
+    let draftAtRefresh: string | undefined = 'not asked';
+    test.http.route('GET /dashboard/requests', () => {
+      draftAtRefresh = test.kv.data.get(DRAFT);
+      return { json: { requests: [created], next_page: null } };
+    });
+    test.http.reply({ request: created }, { match: 'POST /requests/' });
+
+    fireEvent.press(screen.getByTestId('compose-send'));
+    expect(dismiss).toHaveBeenCalled();
+    expect(status()).toHaveTextContent('Sending', { exact: true });
+    expect(screen.queryByTestId('compose-send')).toBeNull();
+    await flush();
+
+    expect(test.http.find('POST /requests/')[0].fields).toContainEqual([
+      'content',
+      'Find a dentist open on Saturdays',
+    ]);
+    expect(test.kv.data.has(DRAFT)).toBe(false);
+    expect(draftAtRefresh).toBeUndefined();
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Create', params: undefined },
+      { name: 'Request', params: { request: created } },
+    ]);
+    expect(test.client.getRequests()[0]).toEqual(created);
+    // Going back from the new request shows this screen with the sent text and "Sent!".
+    act(() => goBack());
+    expect(status()).toHaveTextContent('Sent!', { exact: true });
+    expect(field().props.value).toBe('Find a dentist open on Saturdays');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('an empty field can be sent', async () => {
+    const test = await openCreate();
+    test.http.reply({ request: created }, { match: 'POST /requests/' });
+    fireEvent.press(screen.getByTestId('compose-send'));
+    await flush();
+    expect(test.http.find('POST /requests/')[0].fields).toContainEqual(['content', '']);
+  });
+
+  it.each([
+    ['a text', 'You have no requests left this month.'],
+    ['an empty text', ''],
+  ])(
+    'an answer with a message (%s): "Hrm", the message as status, send control back, draft kept',
+    async (_n, message) => {
+      const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+      test.http.reply({ message, _error: 'limit' }, { match: 'POST /requests/' });
+      fireEvent.press(screen.getByTestId('compose-send'));
+      await flush();
+      expect(alert).toHaveBeenCalledWith('Hrm', "Couldn't create a request: " + message, [{ text: 'OK' }]);
+      expect(status()).toHaveTextContent(message, { exact: true });
+      expect(screen.getByTestId('compose-send')).toBeTruthy();
+      expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
+      expect(stackNames()).toEqual(['Home', 'Create']);
+    },
+  );
+
+  const neither: [string, FakeReply][] = [
+    ['an answer with neither field', { json: { _error: 'nope' } }],
+    ['an answer that is not a record', { json: [1, 2] }],
+    ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }],
+    ['no answer at all', { error: new TypeError('Network request failed') }],
+  ];
+  it.each(neither)('%s: "Uh Oh!", stays on "Sending" with no send control, draft kept', async (_n, reply) => {
+    const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+    test.http.route('POST /requests/', reply);
+    fireEvent.press(screen.getByTestId('compose-send'));
+    await flush();
+    expect(alert).toHaveBeenCalledWith('Uh Oh!', 'Error creating the task.', [{ text: 'OK' }]);
+    expect(status()).toHaveTextContent('Sending', { exact: true });
+    expect(screen.queryByTestId('compose-send')).toBeNull();
+    expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
+    expect(stackNames()).toEqual(['Home', 'Create']);
+  });
+
+  it('a pending "Saved draft" timer does not blank "Sending"', async () => {
+    const test = await openCreate();
+    const later = test.http.replyLater({ match: 'POST /requests/' });
+    await type('Walk the dog tomorrow at noon');
+    fireEvent.press(screen.getByTestId('compose-send'));
+    advance(1500);
+    expect(status()).toHaveTextContent('Sending', { exact: true });
+    later.json({ request: created });
+    await flush();
+  });
+
+  it('a request created after the member left removes the draft but opens nothing', async () => {
+    const test = await openCreate({ [DRAFT]: 'Find a dentist open on Saturdays' });
+    const later = test.http.replyLater({ match: 'POST /requests/' });
+    fireEvent.press(screen.getByTestId('compose-send'));
+    act(() => goBack());
+    later.json({ request: created });
+    await flush();
+    expect(test.kv.data.has(DRAFT)).toBe(false);
+    expect(stackNames()).toEqual(['Home']);
+  });
+});
