@@ -1,0 +1,198 @@
+// The request store in plain Node, over the test fakes (no network, no real store):
+// merging one dashboard page into N stored requests, the start-up cache load, and what one
+// message load asks the key-value store to write.
+//
+//   npx tsx --tsconfig bench/tsconfig.json bench/store.ts [--runs 7] [--out file.json]
+import { writeFileSync } from 'node:fs';
+
+import { ServiceClient } from '../src/service/ServiceClient';
+import {
+  FakeHttp,
+  FakeLog,
+  FakeUploadTransport,
+  MemorySecretStore,
+  MemoryStore,
+  TEST_SETTINGS,
+} from '../src/service/testing';
+import type { RequestRecord } from '../src/service/types';
+import { benchSession, keyValueSeed, makeMessages, makeRequest, makeRequests, requestKey } from './fixtures';
+import { count, kb, ms, type Row, sample, type Sample, table } from './stats';
+
+export const STORE_SIZES = [100, 1_000, 10_000];
+export const PAGE_SIZE = 50;
+/** Requests of the page that are new; the others are stored already and unchanged. */
+export const PAGE_NEW = 5;
+
+export interface StoreResults {
+  sizes: number[];
+  /** `refreshRequests` with a page of 50 (45 known and unchanged, 5 new) over N stored. */
+  merge: Record<number, Sample>;
+  /** From creating the client to `cacheLoaded`, with N requests and N threads cached. */
+  cacheLoad: Record<number, Sample>;
+  /** One `loadRequestMessages` with N threads in the store. */
+  messageLoad: Record<number, Sample>;
+  /** What that message load asks the key-value store to write (UTF-8 bytes of keys and values). */
+  messageLoadWrites: Record<number, { bytes: number; pairs: number }>;
+}
+
+const never = () => new Promise<never>(() => {});
+
+function createClient(kv: MemoryStore, http: FakeHttp): ServiceClient {
+  return new ServiceClient(
+    {
+      http: http.fetch,
+      kv,
+      secrets: new MemorySecretStore(),
+      platform: 'ios',
+      clock: { now: () => Date.now() },
+      log: new FakeLog(),
+      upload: new FakeUploadTransport(),
+    },
+    TEST_SETTINGS,
+  );
+}
+
+/** The first page again: the newest stored requests unchanged, led by a few new ones. */
+function refreshPage(stored: number): RequestRecord[] {
+  const fresh = Array.from({ length: PAGE_NEW }, (_, i) => ({
+    ...makeRequest(-1 - i),
+    key: 'fresh' + i,
+  }));
+  return [...fresh, ...makeRequests(Math.min(stored, PAGE_SIZE - PAGE_NEW))];
+}
+
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+async function timeRuns(total: number, warmups: number, run: () => Promise<number>): Promise<Sample> {
+  const values: number[] = [];
+  for (let i = 0; i < warmups + total; i += 1) {
+    collectGarbage();
+    const value = await run();
+    if (i >= warmups) values.push(value);
+  }
+  return sample(values);
+}
+
+function writtenBytes(calls: MemoryStore['calls']): { bytes: number; pairs: number } {
+  let bytes = 0;
+  let pairs = 0;
+  const add = (key: string, value: string) => {
+    bytes += Buffer.byteLength(key) + Buffer.byteLength(value);
+    pairs += 1;
+  };
+  for (const call of calls) {
+    if (call.method === 'setItem') add(call.args[0] as string, call.args[1] as string);
+    if (call.method === 'multiSet') {
+      for (const [key, value] of call.args[0] as [string, string][]) add(key, value);
+    }
+  }
+  return { bytes, pairs };
+}
+
+export async function runStoreBench(
+  options: { runs?: number; sizes?: number[] } = {},
+): Promise<StoreResults> {
+  const runs = Math.max(5, options.runs ?? 7);
+  const warmups = 2;
+  const sizes = options.sizes ?? STORE_SIZES;
+  const results: StoreResults = { sizes, merge: {}, cacheLoad: {}, messageLoad: {}, messageLoadWrites: {} };
+
+  for (const size of sizes) {
+    const seed = keyValueSeed(size);
+
+    results.cacheLoad[size] = await timeRuns(runs, warmups, async () => {
+      const kv = new MemoryStore(seed);
+      const started = performance.now();
+      const client = createClient(kv, new FakeHttp());
+      await client.cacheLoaded;
+      const took = performance.now() - started;
+      if (client.getRequests().length !== size)
+        throw new Error(`The cache load gave the wrong list for ${size}`);
+      return took;
+    });
+
+    const page = { requests: refreshPage(size), next_page: 'page-2' };
+    results.merge[size] = await timeRuns(runs, warmups, async () => {
+      const http = new FakeHttp();
+      http.route('/dashboard/requests', { json: page });
+      // The new requests' threads are asked for but never come: only the merge is timed.
+      http.route('/requests/messages', never);
+      const client = createClient(new MemoryStore(seed), http);
+      client._token = benchSession;
+      await client.cacheLoaded;
+      const started = performance.now();
+      await client.refreshRequests();
+      const took = performance.now() - started;
+      if (client.getRequests().length !== size + PAGE_NEW)
+        throw new Error(`The merge lost requests at ${size}`);
+      return took;
+    });
+
+    let writes = { bytes: 0, pairs: 0 };
+    results.messageLoad[size] = await timeRuns(runs, warmups, async () => {
+      const http = new FakeHttp();
+      http.route('/requests/messages', { json: { messages: makeMessages(0) } });
+      const kv = new MemoryStore(seed);
+      const client = createClient(kv, http);
+      client._token = benchSession;
+      await client.cacheLoaded;
+      const before = kv.calls.length;
+      const started = performance.now();
+      await client.loadRequestMessages(requestKey(0));
+      const took = performance.now() - started;
+      writes = writtenBytes(kv.calls.slice(before));
+      return took;
+    });
+    results.messageLoadWrites[size] = writes;
+  }
+  return results;
+}
+
+export function storeRows(results: StoreResults): Row[] {
+  const rows: Row[] = [];
+  for (const size of results.sizes) {
+    const merge = results.merge[size].median;
+    rows.push({
+      figure: `Merge a page of ${PAGE_SIZE} into ${count(size)}`,
+      value: ms(merge),
+      ...(size === 10_000 ? { target: '< 10 ms', met: merge < 10 } : {}),
+    });
+  }
+  for (const size of results.sizes) {
+    const load = results.cacheLoad[size].median;
+    rows.push({
+      figure: `Start-up cache load, ${count(size)} requests + threads`,
+      value: ms(load),
+      ...(size === 10_000 ? { target: '< 100 ms', met: load < 100 } : {}),
+    });
+  }
+  for (const size of results.sizes) {
+    const writes = results.messageLoadWrites[size];
+    rows.push({
+      figure: `Written per message load, ${count(size)} threads cached`,
+      value: `${kb(writes.bytes)} (${count(writes.pairs)} keys), ${ms(results.messageLoad[size].median)}`,
+    });
+  }
+  return rows;
+}
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+if (require.main === module) {
+  const runs = Number(argument('--runs') ?? 7);
+  runStoreBench({ runs })
+    .then((results) => {
+      const out = argument('--out');
+      if (out) writeFileSync(out, JSON.stringify(results, null, 2));
+      else console.log(table('The store in Node', storeRows(results)));
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
+}
