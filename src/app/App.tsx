@@ -1,4 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,12 +22,14 @@ import { AlertHost } from '../ui/AlertHost';
 import { KeyboardProvider } from '../ui/KeyboardProvider';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList, RouteName, ScreenProps } from './navigationTypes';
 
 // The one service client exists before any screen shows; creating it starts the cache reads.
 getQL();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type NavigationContainerRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 // The same title bar on every route.
 export const screenOptions: NativeStackNavigationOptions = {
@@ -34,39 +38,47 @@ export const screenOptions: NativeStackNavigationOptions = {
   headerTintColor: colors.navbarText,
 };
 
+type Route = {
+  [Name in RouteName]: { name: Name; component: ComponentType<ScreenProps<Name>>; title: string };
+}[RouteName];
+
+/** The twelve routes, in order; the stack opens on the first. */
+export const routes: readonly Route[] = [
+  { name: 'Home', component: HomeScreen, title: 'Home' },
+  { name: 'Login', component: LoginScreen, title: 'Login' },
+  { name: 'Settings', component: SettingsScreen, title: 'Settings' },
+  { name: 'AvatarPicker', component: AvatarPickerScreen, title: 'Pick an Avatar' },
+  { name: 'RequestInfo', component: RequestInfoScreen, title: 'Extras' },
+  { name: 'Request', component: RequestScreen, title: 'Request' },
+  { name: 'Reply', component: ReplyScreen, title: 'Reply' },
+  { name: 'Attach', component: AttachScreen, title: 'Attach' },
+  { name: 'Create', component: CreateScreen, title: 'Create' },
+  { name: 'Privacy', component: PrivacyScreen, title: 'Privacy' },
+  { name: 'TOS', component: TOSScreen, title: 'TOS' },
+  { name: 'PasswordReset', component: PasswordResetScreen, title: 'PasswordReset' },
+];
+
 /** The screen stack with its twelve routes, opening on Home. */
 export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
-      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
-      <Stack.Screen
-        name="AvatarPicker"
-        component={AvatarPickerScreen}
-        options={{ title: 'Pick an Avatar' }}
-      />
-      <Stack.Screen name="RequestInfo" component={RequestInfoScreen} options={{ title: 'Extras' }} />
-      <Stack.Screen name="Request" component={RequestScreen} options={{ title: 'Request' }} />
-      <Stack.Screen name="Reply" component={ReplyScreen} options={{ title: 'Reply' }} />
-      <Stack.Screen name="Attach" component={AttachScreen} options={{ title: 'Attach' }} />
-      <Stack.Screen name="Create" component={CreateScreen} options={{ title: 'Create' }} />
-      <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Privacy' }} />
-      <Stack.Screen name="TOS" component={TOSScreen} options={{ title: 'TOS' }} />
-      <Stack.Screen
-        name="PasswordReset"
-        component={PasswordResetScreen}
-        options={{ title: 'PasswordReset' }}
-      />
+      {routes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component as ComponentType<object>}
+          options={{ title: route.title }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
 
-export default function App() {
+export default function App({ navigationRef }: { navigationRef?: NavigationContainerRef }) {
   return (
     <SafeAreaProvider>
       <KeyboardProvider>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef}>
           <AppStack />
         </NavigationContainer>
         <AlertHost />

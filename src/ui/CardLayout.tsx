@@ -30,7 +30,7 @@ export function CardLayout({ children }: { children?: ReactNode }) {
             testID="card-layout-logo"
             accessibilityRole="image"
             accessibilityLabel="Quillory"
-            style={[local.logo, { width: logo.width, marginLeft: logo.left, aspectRatio: logoRatio }]}
+            style={[local.logo, { width: logo.width, height: logo.width / logoRatio, marginLeft: logo.left }]}
           />
           <View style={local.card} testID="card-layout-card">
             {children}
@@ -44,7 +44,7 @@ export function CardLayout({ children }: { children?: ReactNode }) {
 const local = StyleSheet.create({
   background: { flex: 1 },
   content: { paddingTop: 40, paddingBottom: 24 },
-  logo: { alignSelf: 'flex-start', height: undefined },
+  logo: { alignSelf: 'flex-start' },
   card: {
     backgroundColor: colors.white,
     margin: cardMargin,

@@ -80,7 +80,8 @@ describe('CardLayout', () => {
     );
     const logo = StyleSheet.flatten(screen.getByTestId('card-layout-logo').props.style);
     expect(logo).toMatchObject({ width: 240, marginLeft: 28 });
-    expect(logo.aspectRatio).toBeGreaterThan(0);
+    // Height follows the picture's proportions (900 by 252).
+    expect(logo.height).toBeCloseTo(240 * (252 / 900));
     const card = screen.getByTestId('card-layout-card');
     expect(card).toHaveStyle({ backgroundColor: '#fff', margin: 32, borderRadius: 10 });
     expect(card).toHaveTextContent('form');

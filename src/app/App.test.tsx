@@ -1,0 +1,78 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { createTestClient } from '../service/testing';
+import App, { routes, screenOptions } from './App';
+import { styles } from '../ui/styles';
+import type { RootStackParamList } from './navigationTypes';
+
+// The icon font pulls in expo-asset, which npm left nested under expo/ (Metro finds it, Jest not).
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), {
+  virtual: true,
+});
+
+describe('App', () => {
+  it('creates the service client when it loads, before anything is drawn', () => {
+    jest.isolateModules(() => {
+      const service = jest.requireActual('../service');
+      const getQL = jest.spyOn(service, 'getQL');
+      // A fresh copy of the module, so its load-time work runs again under the spy.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./App');
+      expect(getQL).toHaveBeenCalled();
+      getQL.mockRestore();
+    });
+  });
+
+  it('lists the twelve routes in order with their titles', () => {
+    expect(routes.map((r) => [r.name, r.title])).toEqual([
+      ['Home', 'Home'],
+      ['Login', 'Login'],
+      ['Settings', 'Settings'],
+      ['AvatarPicker', 'Pick an Avatar'],
+      ['RequestInfo', 'Extras'],
+      ['Request', 'Request'],
+      ['Reply', 'Reply'],
+      ['Attach', 'Attach'],
+      ['Create', 'Create'],
+      ['Privacy', 'Privacy'],
+      ['TOS', 'TOS'],
+      ['PasswordReset', 'PasswordReset'],
+    ]);
+  });
+
+  it('gives every title bar the blue background, a centred title and white text', () => {
+    expect(screenOptions).toMatchObject({
+      headerStyle: styles.navbarHeader,
+      headerTitleAlign: 'center',
+      headerTintColor: 'white',
+    });
+    expect(styles.navbarHeader).toEqual({ backgroundColor: 'rgb(0, 172, 247)' });
+  });
+
+  it('registers the routes in the stack and opens on Home', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    createTestClient();
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(<App navigationRef={ref} />);
+    await waitFor(() => expect(ref.isReady()).toBe(true));
+    const state = ref.getRootState();
+    expect(state?.routeNames).toEqual([
+      'Home',
+      'Login',
+      'Settings',
+      'AvatarPicker',
+      'RequestInfo',
+      'Request',
+      'Reply',
+      'Attach',
+      'Create',
+      'Privacy',
+      'TOS',
+      'PasswordReset',
+    ]);
+    expect(state?.routes[0].name).toBe('Home');
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+});
