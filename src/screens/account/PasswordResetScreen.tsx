@@ -62,7 +62,6 @@ export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>
             autoComplete="email"
             autoCapitalize="none"
             autoCorrect={false}
-            keyboardType="email-address"
             textAlign="center"
             style={local.field}
             accessibilityLabel="Email Address"
