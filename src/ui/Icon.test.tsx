@@ -11,15 +11,15 @@ jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset')
 });
 
 describe('resolveGlyph', () => {
-  it.each(['plus', 'check', 'camera', 'reply', 'paperclip', 'send', 'power-off', 'lock', 'sync', 'email'])(
+  it.each(['plus', 'check', 'camera', 'reply', 'paperclip', 'send', 'lock', 'sync', 'email'])(
     'draws the app glyph %p from MaterialCommunityIcons',
     (name) => {
       expect(resolveGlyph(name)).toEqual({ family: 'material', glyph: name });
     },
   );
 
-  it('draws "info-circle" from FontAwesome', () => {
-    expect(resolveGlyph('info-circle')).toEqual({ family: 'fontawesome', glyph: 'info-circle' });
+  it.each(['info-circle', 'power-off'])('draws %p from FontAwesome', (name) => {
+    expect(resolveGlyph(name)).toEqual({ family: 'fontawesome', glyph: name });
   });
 
   it.each([

@@ -9,8 +9,10 @@ import { colors } from './theme';
 type Family = 'material' | 'fontawesome';
 export type ResolvedGlyph = { family: Family; glyph: string };
 
-// "info-circle" is FontAwesome's; MaterialCommunityIcons has every other name the app uses.
-const fontAwesomeFirst = new Set(['info-circle']);
+// "info-circle" is FontAwesome's only. Material's "power-off" is the IEC off sign, a plain ring
+// that reads as nothing on a sign-out button; FontAwesome's is the power button. Every other
+// name the app uses comes from MaterialCommunityIcons.
+const fontAwesomeFirst = new Set(['info-circle', 'power-off']);
 
 // Shown for a name no family knows (the service may send any name in a request's extras).
 export const fallbackGlyph: ResolvedGlyph = { family: 'material', glyph: 'circle-outline' };
