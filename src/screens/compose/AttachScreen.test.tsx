@@ -1,0 +1,365 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { RequestRecord } from '../../service';
+import type { FakeXhr, TestClient } from '../../service/testing';
+import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient, settle } from '../../service/testing';
+import { SAVE_FAILED, UPLOAD_FAILED, progressPercentOf } from './AttachScreen';
+import { goBack, probeMounts, renderStack, stackKeys, stackNames, stackRoutes } from './composeStack.testing';
+
+// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
+
+// The phone's photo library and camera.
+jest.mock('expo-image-picker', () => ({
+  getMediaLibraryPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  getCameraPermissionsAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+const picker = jest.mocked(ImagePicker);
+
+const request: RequestRecord = {
+  key: 'r1',
+  title: 'Fix the garden fence',
+  status_number: 1,
+  date_created: '2026-03-01T10:00:00Z',
+};
+const stored = { id: 'a'.repeat(32), key: 'r1', name: 'a.jpg', url: 'http://pictures.test/a.jpg' };
+
+type Permission = Awaited<ReturnType<typeof ImagePicker.getCameraPermissionsAsync>>;
+const permission = (status: 'granted' | 'denied' | 'undetermined', canAskAgain: boolean) =>
+  ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as Permission;
+const picked = (uri = 'file:///photos/IMG_0001.jpg', file?: Blob) =>
+  ({ canceled: false, assets: [{ uri, width: 640, height: 480, ...(file ? { file } : {}) }] }) as never;
+const cancelled = { canceled: true, assets: null } as never;
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  picker.getMediaLibraryPermissionsAsync.mockResolvedValue(permission('granted', true));
+  picker.getCameraPermissionsAsync.mockResolvedValue(permission('granted', true));
+  picker.launchImageLibraryAsync.mockResolvedValue(picked());
+  picker.launchCameraAsync.mockResolvedValue(picked('file:///camera/photo.jpg'));
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+async function flush() {
+  await act(() => settle());
+}
+
+// Home › Request › Attach, as the thread opens it.
+async function openAttach(param = JSON.stringify(request), random = () => 0.4175): Promise<TestClient> {
+  const test = createTestClient({ session: TEST_SESSION });
+  renderStack(
+    [
+      { name: 'Home' },
+      { name: 'Request', params: { request } },
+      { name: 'Attach', params: { request: param } },
+    ],
+    random,
+  );
+  await flush();
+  return test;
+}
+
+async function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
+}
+
+function upload(test: TestClient): FakeXhr {
+  const xhr = test.upload.last();
+  if (!xhr) throw new Error('no upload was started');
+  return xhr;
+}
+
+async function pickAndUpload(test: TestClient): Promise<FakeXhr> {
+  await tap('attach-library');
+  return upload(test);
+}
+
+describe('choosing', () => {
+  it('shows the request card and the two buttons', async () => {
+    await openAttach();
+    expect(screen.getByTestId('request-summary-title')).toHaveTextContent('Fix the garden fence');
+    expect(screen.getByTestId('attach-library')).toHaveTextContent(/Attach Image/);
+    expect(screen.getByTestId('attach-camera')).toHaveTextContent(/Take Photo/);
+  });
+
+  it('a request param that is not a request shows a notice', async () => {
+    await openAttach('"just a text"');
+    expect(screen.getByTestId('request-unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('attach-library')).toBeNull();
+  });
+});
+
+const sources = [
+  {
+    name: 'the photo library',
+    button: 'attach-library',
+    read: () => picker.getMediaLibraryPermissionsAsync,
+    ask: () => picker.requestMediaLibraryPermissionsAsync,
+    open: () => picker.launchImageLibraryAsync,
+  },
+  {
+    name: 'the camera',
+    button: 'attach-camera',
+    read: () => picker.getCameraPermissionsAsync,
+    ask: () => picker.requestCameraPermissionsAsync,
+    open: () => picker.launchCameraAsync,
+  },
+];
+
+describe.each(sources)('access to $name', ({ button, read, ask, open }) => {
+  it('granted: the picker opens', async () => {
+    await openAttach();
+    await tap(button);
+    expect(open()).toHaveBeenCalledTimes(1);
+    expect(ask()).not.toHaveBeenCalled();
+  });
+
+  it('not yet granted: the phone asks; after a grant nothing opens until the next tap', async () => {
+    await openAttach();
+    read().mockResolvedValueOnce(permission('undetermined', true));
+    ask().mockResolvedValueOnce(permission('granted', true));
+    await tap(button);
+    expect(ask()).toHaveBeenCalledTimes(1);
+    expect(open()).not.toHaveBeenCalled();
+    expect(screen.getByTestId(button)).toBeTruthy();
+
+    await tap(button);
+    expect(open()).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancelling logs it, uploads nothing and keeps the buttons', async () => {
+    const test = await openAttach();
+    open().mockResolvedValueOnce(cancelled);
+    await tap(button);
+    expect(log).toHaveBeenCalledWith('Cancelled image library selection');
+    expect(test.upload.requests).toHaveLength(0);
+    expect(screen.getByTestId('attach-library')).toBeTruthy();
+    expect(screen.getByTestId('attach-camera')).toBeTruthy();
+  });
+});
+
+describe('refused access', () => {
+  it.each([
+    ['refused when asked', permission('undetermined', true), true],
+    ['refused for good', permission('denied', false), false],
+  ])(
+    'photo library %s: the notice button stands in for "Attach Image" and does nothing',
+    async (_n, first, asks) => {
+      await openAttach();
+      picker.getMediaLibraryPermissionsAsync.mockResolvedValue(first);
+      picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permission('denied', false));
+      await tap('attach-library');
+      expect(picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(screen.queryByTestId('attach-library')).toBeNull();
+      const notice = screen.getByTestId('attach-denied');
+      expect(notice).toHaveTextContent(/Please enable photos permission in Settings/);
+
+      const reads = picker.getMediaLibraryPermissionsAsync.mock.calls.length;
+      await tap('attach-denied');
+      expect(picker.getMediaLibraryPermissionsAsync).toHaveBeenCalledTimes(reads);
+      expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+      expect(screen.getByTestId('attach-camera')).toBeTruthy();
+    },
+  );
+
+  it('camera refused for good: a notice under "Take Photo", which reads access again on each tap', async () => {
+    await openAttach();
+    picker.getCameraPermissionsAsync.mockResolvedValueOnce(permission('denied', false));
+    await tap('attach-camera');
+    expect(screen.getByTestId('attach-camera-denied')).toHaveTextContent(/Settings/);
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+
+    // Granted in the phone's settings meanwhile.
+    await tap('attach-camera');
+    expect(picker.launchCameraAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('uploading', () => {
+  it('sends the picked picture to the request\'s upload address and shows "Preparing upload..."', async () => {
+    const test = await openAttach();
+    const xhr = await pickAndUpload(test);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({ allowsMultipleSelection: false });
+    expect(xhr.url).toBe(TEST_UPLOAD_ROOT + '/multi-upload/r1');
+    expect(test.upload.forms[0].entries[0]).toMatchObject({
+      name: 'file',
+      value: { uri: 'file:///photos/IMG_0001.jpg', name: 'IMG_0001.jpg', type: 'image/jpg' },
+    });
+    expect(screen.getByTestId('attach-preparing')).toHaveTextContent('Preparing upload...', { exact: true });
+    expect(screen.queryByTestId('attach-library')).toBeNull();
+    expect(screen.queryByTestId('attach-camera')).toBeNull();
+  });
+
+  it('hands the picked file itself to the upload, for a browser to send its bytes', async () => {
+    const test = await openAttach();
+    const uploadFile = jest.spyOn(test.client, 'uploadFile').mockImplementation(() => ({}) as never);
+    const file = { size: 4 } as Blob;
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(picked('blob:http://localhost/1234', file));
+    await tap('attach-library');
+    expect(uploadFile).toHaveBeenCalledWith(
+      'r1',
+      { uri: 'blob:http://localhost/1234', width: 640, file },
+      expect.any(Function),
+      expect.any(Function),
+    );
+  });
+
+  it.each([
+    [40, 100, '40%', null],
+    [29, 100, '29%', null],
+    [999, 1000, '99%', null],
+    [1000, 1000, '100%', 'Finishing up'],
+  ])('%i of %i bytes shows %s with note %p', async (loaded, total, percent, note) => {
+    const xhr = await pickAndUpload(await openAttach());
+    act(() => xhr.progress(loaded, total));
+    expect(screen.getByTestId('attach-progress')).toHaveTextContent(percent, { exact: true });
+    if (note) expect(screen.getByTestId('attach-note')).toHaveTextContent(note, { exact: true });
+    else expect(screen.queryByTestId('attach-note')).toBeNull();
+  });
+
+  it('the percentage is drawn in size 69', async () => {
+    const xhr = await pickAndUpload(await openAttach());
+    act(() => xhr.progress(1, 2));
+    expect(screen.getByTestId('attach-progress')).toHaveStyle({ fontSize: 69 });
+  });
+
+  it('an event without a known total changes nothing', async () => {
+    const xhr = await pickAndUpload(await openAttach());
+    act(() => xhr.progress(10, 0, false));
+    expect(screen.getByTestId('attach-preparing')).toBeTruthy();
+    act(() => xhr.progress(40, 100));
+    act(() => xhr.progress(90, 0, false));
+    expect(screen.getByTestId('attach-progress')).toHaveTextContent('40%', { exact: true });
+  });
+
+  it.each([
+    [{ lengthComputable: true, loaded: 7, total: 0 }, null],
+    [{ lengthComputable: false, loaded: 7, total: 10 }, null],
+    [{ lengthComputable: true, loaded: 7, total: 10 }, 70],
+  ])('progressPercentOf(%o) is %p', (event, expected) => {
+    expect(progressPercentOf(event)).toBe(expected);
+  });
+});
+
+describe('finishing', () => {
+  it('shows "Done!" over "Finishing up", records the attachment and returns to the thread', async () => {
+    const test = await openAttach();
+    const requestKey = stackKeys()[1];
+    const later = test.http.replyLater({ match: 'POST /requests/attachments/' });
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.progress(1000, 1000));
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(screen.getByTestId('attach-progress')).toHaveTextContent('Done!', { exact: true });
+    expect(screen.getByTestId('attach-note')).toHaveTextContent('Finishing up', { exact: true });
+    expect(test.http.find('POST /requests/attachments/')[0].fields).toContainEqual([
+      'data',
+      JSON.stringify(stored),
+    ]);
+
+    later.json({ ok: true });
+    await flush();
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request, updated: 417 } },
+    ]);
+    expect(stackKeys()[1]).toBe(requestKey);
+    expect(probeMounts.filter((key) => key === requestKey)).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 0],
+    [0.9999, 999],
+  ])('a random fraction of %p gives `updated` %p', async (fraction, updated) => {
+    const test = await openAttach(JSON.stringify(request), () => fraction);
+    test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(stackRoutes()[1].params).toEqual({ request, updated });
+  });
+
+  it.each([
+    ['an answer that is not JSON', 200, '<html>Gateway timeout</html>', UPLOAD_FAILED],
+    ['an empty answer', 200, '', UPLOAD_FAILED],
+    [
+      'a refusal',
+      413,
+      JSON.stringify({ _error: 'too-large', message: 'The picture is too large.' }),
+      'The picture is too large. Go back and try again.',
+    ],
+  ])('%s: a failure line and the way back; nothing is recorded', async (_n, code, body, line) => {
+    const test = await openAttach();
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.finish(code, body));
+    await flush();
+    expect(screen.getByTestId('attach-failure')).toHaveTextContent(line, { exact: true });
+    expect(screen.queryByText('Done!')).toBeNull();
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(0);
+    expect(stackNames()).toEqual(['Home', 'Request', 'Attach']);
+
+    await tap('attach-back');
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request } },
+    ]);
+  });
+
+  it.each([
+    ['fails', { error: new TypeError('Network request failed') }],
+    ['refuses the record', { json: { _error: 'unknown-upload', message: 'No such picture.' } }],
+  ] as const)('when the web API %s, the screen says so and stays', async (_n, reply) => {
+    const test = await openAttach();
+    test.http.route('POST /requests/attachments/', reply);
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(screen.getByTestId('attach-failure')).toHaveTextContent(SAVE_FAILED, { exact: true });
+    expect(stackNames()).toEqual(['Home', 'Request', 'Attach']);
+  });
+
+  it('an upload that ends after the member left is still recorded, and opens nothing', async () => {
+    const test = await openAttach();
+    test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+    const xhr = await pickAndUpload(test);
+    act(() => goBack());
+    await flush();
+    act(() => xhr.progress(50, 100));
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(test.http.find('POST /requests/attachments/')[0].fields).toContainEqual([
+      'data',
+      JSON.stringify(stored),
+    ]);
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request } },
+    ]);
+  });
+
+  it('a late answer that is not JSON does nothing at all', async () => {
+    const test = await openAttach();
+    const xhr = await pickAndUpload(test);
+    act(() => goBack());
+    act(() => xhr.finish(200, 'not json'));
+    await flush();
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(0);
+    expect(stackNames()).toEqual(['Home', 'Request']);
+  });
+});
