@@ -1,6 +1,5 @@
 import os from 'node:os';
 import path from 'node:path';
-import { clearDatabase, openDatabase } from './db';
 import { createService } from './service';
 import { defaultOptions, loadDevSettings, repoRoot, type ServiceOptions } from './settings';
 
@@ -124,8 +123,9 @@ function splitList(text: string): string[] {
 async function main(): Promise<void> {
   const settings = loadDevSettings();
   const { options, reset } = parseArgs(process.argv.slice(2), defaultOptions(settings));
-  if (reset && options.dbPath !== ':memory:') clearDatabase(openDatabase(options.dbPath));
   const service = createService(options);
+  // Fresh demo data and no stored pictures; the database file itself stays.
+  if (reset) service.reset();
   service.desk.arm();
   const where = await service.listen();
   const shown = (address: string) => address.replace('://0.0.0.0', '://localhost');
