@@ -89,10 +89,11 @@ export const test = base.extend<Fixtures>({
         },
         async answerNow() {
           const answer = await ok(await request.post('/__test/assistants/answer'), 'asking the assistants');
-          return (await answer.json()).ran;
+          return ((await answer.json()) as { ran: number }).ran;
         },
         async outbox() {
-          return (await (await ok(await request.get('/__test/outbox'), 'reading the outbox')).json()).mail;
+          const answer = await ok(await request.get('/__test/outbox'), 'reading the outbox');
+          return ((await answer.json()) as { mail: { kind: string; email: string; body: string }[] }).mail;
         },
         async createMember(member) {
           await ok(await request.post('/__test/members', { data: member }), 'creating a member');
