@@ -22,5 +22,5 @@ export const MessageContent = memo(function MessageContent({ message, testID }: 
 });
 
 const local = StyleSheet.create({
-  html: { marginLeft: 8, marginRight: 8 },
+  html: { marginLeft: 8, marginRight: 8, paddingVertical: 8 },
 });

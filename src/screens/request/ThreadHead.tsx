@@ -37,5 +37,5 @@ export const ThreadHead = memo(function ThreadHead({ request }: { request: Reque
 });
 
 const local = StyleSheet.create({
-  html: { marginLeft: 8, marginRight: 8 },
+  html: { marginLeft: 8, marginRight: 8, paddingVertical: 8 },
 });
