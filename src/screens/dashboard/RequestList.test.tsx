@@ -58,10 +58,9 @@ describe('RequestList views', () => {
     await flush();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     const empty = screen.getByTestId('list-empty');
-    expect(within(empty).getByText(/No requests/)).toHaveTextContent(
-      'No requests to show. \n Now seems like a good time to create one.',
-      { exact: true, normalizeWhitespace: false },
-    );
+    // Two lines, the first ending and the second beginning with a blank.
+    const lines = [within(empty).getByText(/No requests/).props.children].flat().join('');
+    expect(lines).toBe('No requests to show. \n Now seems like a good time to create one.');
     expect(screen.queryByTestId('request-list')).toBeNull();
   });
 

@@ -24,7 +24,7 @@ async function renderRow(item: RequestRecord, threads: Record<string, MessageRec
 
 const row = (key: string) => screen.getByTestId(`request-row-${key}`);
 const colorOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never)?.color;
+  (StyleSheet.flatten(element.props.style as never) as { color?: string } | undefined)?.color;
 
 describe('shortTitle', () => {
   const t32 = 'abcdefghijklmnopqrstuvwxyz012345';

@@ -107,11 +107,12 @@ export function renderApp() {
 
 /** The stack's routes, bottom first. */
 export function stackNames(): string[] {
-  return navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : [];
+  return stackRoutes().map((r) => r.name);
 }
 
 export function stackRoutes() {
-  return navigationRef.getRootState().routes.map((r) => ({ name: r.name, params: r.params }));
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  return routes.map((r) => ({ name: r.name, params: r.params }));
 }
 
 /** Console lines as printed: the format with its values put in. */
