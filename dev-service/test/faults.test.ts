@@ -64,8 +64,15 @@ describe('fault switches', () => {
   it('apply to the upload server too, and only to the server named', async () => {
     const token = await signIn(service);
     const key = (await get(service, `/dashboard/requests?velto_token=${token}`)).body.requests[0].key;
-    await setFault(service, { fault: 'html', server: 'upload' });
+    await setFault(service, { fault: 'html', server: 'upload', count: 1 });
     assert.equal((await get(service, `/it/me?velto_token=${token}`)).status, 200);
+    // A browser's preflight is never faulted, so the failure reaches the upload itself.
+    const preflight = await service.upload.inject({
+      method: 'OPTIONS',
+      url: `/multi-upload/${key}`,
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.statusCode, 204);
     const { payload, headers } = multipart([{ name: 'file', filename: 'a.png', data: pngBytes(1, 1) }]);
     const answer = await service.upload.inject({
       method: 'POST',
@@ -74,7 +81,6 @@ describe('fault switches', () => {
       headers,
     });
     assert.equal(answer.statusCode, 502);
-    await service.api.inject({ method: 'DELETE', url: '/__test/faults' });
     const again = await service.upload.inject({
       method: 'POST',
       url: `/multi-upload/${key}`,
@@ -115,6 +121,10 @@ describe('fault switches', () => {
       assert.equal(answer.statusCode, 400, JSON.stringify(rule));
       assert.ok(answer.json().msg);
     }
+    assert.deepEqual((await service.api.inject({ url: '/__test/faults' })).json().faults, []);
+    await setFault(service, { fault: 'drop', path: '/it/me' });
+    assert.equal((await service.api.inject({ url: '/__test/faults' })).json().faults.length, 1);
+    await service.api.inject({ method: 'DELETE', url: '/__test/faults' });
     assert.deepEqual((await service.api.inject({ url: '/__test/faults' })).json().faults, []);
   });
 
