@@ -7,7 +7,7 @@ import type { InfoSection, RequestRecord } from '../../service';
 import { createTestClient, settle, TEST_SESSION, type TestClient } from '../../service/testing';
 import { extrasEntries } from './RequestInfoScreen';
 import { requestRouteParam } from './requestRoute';
-import { go, renderStack } from './testStack';
+import { go, renderStack } from './requestStack.testing';
 
 // expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
 jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
