@@ -25,7 +25,7 @@ export const AvatarButton = memo(function AvatarButton({
       accessibilityLabel="Settings"
       testID="header-avatar"
     >
-      <Image source={getAvatarImage(avatarUrl)} style={local.avatar} />
+      <Image source={getAvatarImage(avatarUrl)} style={local.avatar} testID="header-avatar-image" />
     </TouchableHighlight>
   );
 });
@@ -72,6 +72,7 @@ export const LogoTitle = memo(function LogoTitle({
         source={source}
         resizeMode="contain"
         style={{ height: logoHeight, width: logoHeight * aspectRatio(source) }}
+        testID="header-logo-image"
       />
     </TouchableHighlight>
   );

@@ -1,0 +1,264 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
+import { TOKEN_KEY } from '../../service';
+import { createTestClient, settle } from '../../service/testing';
+import LoginScreen from './LoginScreen';
+
+// expo-font needs expo-asset, which npm nested under expo/ where Jest can't find it.
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function Probe({ route }: ScreenProps<RouteName>) {
+  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+/** Home below, the sign-in screen on top, the routes it leads to as probes. */
+function renderLogin() {
+  const test = createTestClient();
+  const initialState = {
+    index: 1,
+    routes: [{ name: 'Home' }, { name: 'Login' }],
+  } as PartialState<NavigationState<RootStackParamList>>;
+  render(
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Probe} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Privacy" component={Probe} />
+        <Stack.Screen name="TOS" component={Probe} />
+        <Stack.Screen name="PasswordReset" component={Probe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return test;
+}
+
+const routes = () =>
+  (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+const names = () => routes().map((r) => r.name);
+const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
+  String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+const styleOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as never) ?? {}) as { color?: string; backgroundColor?: string };
+
+const button = () => screen.getByTestId('login-submit');
+const email = () => screen.getByTestId('login-email');
+const password = () => screen.getByTestId('login-password');
+
+function fill(address: string, secret: string) {
+  fireEvent.changeText(email(), address);
+  fireEvent.changeText(password(), secret);
+}
+
+async function flush() {
+  await act(async () => {
+    await settle(50);
+  });
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const ada = {
+  name: 'Ada Member',
+  avatar_url: '/images/assistant-icons/7.png',
+  logo: '/images/ql-hanukkah.png',
+};
+const session = { token: 'fresh-session-token', verified: true };
+
+describe('Login screen', () => {
+  it('draws the fields and the idle button', async () => {
+    renderLogin();
+    await flush();
+    expect(email().props).toMatchObject({
+      placeholder: 'Email Address',
+      autoComplete: 'email',
+      autoCapitalize: 'none',
+    });
+    expect(password().props).toMatchObject({
+      placeholder: 'Password',
+      autoComplete: 'password',
+      secureTextEntry: true,
+    });
+    expect(button()).toHaveTextContent(`${glyph('lock')}Sign In`);
+    expect(styleOf(button()).backgroundColor).toBe('#1C90D9');
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it('sends two empty texts when both fields are empty, and shows the refusal in red', async () => {
+    const { http } = renderLogin();
+    http.reply({ _error: 'bad-credentials', msg: 'Wrong e-mail address or password.' });
+    fireEvent.press(button());
+    await flush();
+    const sent = http.find('POST /auth/password/');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields.map(([name]) => name)).toEqual([
+      'app_key',
+      'app_sec',
+      'email',
+      'password',
+      'send_to',
+    ]);
+    expect(Object.fromEntries(sent[0].fields)).toMatchObject({ email: '', password: '' });
+    const error = screen.getByTestId('login-error');
+    expect(error).toHaveTextContent('Wrong e-mail address or password.');
+    expect(styleOf(error).color).toBe('#9B0202');
+    expect(button()).toHaveTextContent(/Sign In$/);
+  });
+
+  it('sends the e-mail address unchanged and keeps both fields after a refusal', async () => {
+    const { http } = renderLogin();
+    http.reply({ _error: true, msg: 'No.' });
+    fill('  Ada.Member@Example.TEST ', 'Pass word 1');
+    fireEvent.press(button());
+    await flush();
+    expect(Object.fromEntries(http.find('POST /auth/password/')[0].fields)).toMatchObject({
+      email: '  Ada.Member@Example.TEST ',
+      password: 'Pass word 1',
+    });
+    expect(email().props.value).toBe('  Ada.Member@Example.TEST ');
+    expect(password().props.value).toBe('Pass word 1');
+  });
+
+  it('shows no error line after a refusal without msg, and the button returns', async () => {
+    const { http } = renderLogin();
+    http.reply({ _error: 'locked' });
+    fill('ada@example.test', 'x');
+    fireEvent.press(button());
+    await flush();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(button()).toHaveTextContent(`${glyph('lock')}Sign In`);
+    expect(names()).toEqual(['Home', 'Login']);
+  });
+
+  it.each([
+    ['no network', (http: ReturnType<typeof createTestClient>['http']) => http.replyError()],
+    [
+      'a body that is not JSON',
+      (http: ReturnType<typeof createTestClient>['http']) =>
+        http.replyText('<html><body>Bad Gateway</body></html>', { status: 502 }),
+    ],
+  ])('on %s: button back, no error line, one "fail! %%o" line without the password', async (_c, fail) => {
+    const { http } = renderLogin();
+    fail(http);
+    fill('ada@example.test', 'hunter2-secret');
+    fireEvent.press(button());
+    await flush();
+    expect(button()).toHaveTextContent(/Sign In$/);
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toBe('fail! %o');
+    expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+    expect(JSON.stringify(log.mock.calls) + String(log.mock.calls[0][1])).not.toContain('hunter2-secret');
+  });
+
+  it('turns grey "Syncing" while the call runs, ignores a second tap, and clears the old error at once', async () => {
+    const { http } = renderLogin();
+    http.reply({ _error: true, msg: 'Wrong password.' });
+    fireEvent.press(button());
+    await flush();
+    expect(screen.getByTestId('login-error')).toBeTruthy();
+
+    const later = http.replyLater();
+    fireEvent.press(button());
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(button()).toHaveTextContent(`${glyph('sync')}Syncing`);
+    expect(styleOf(button()).backgroundColor).toBe('#797979');
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(http.find('POST /auth/password/')).toHaveLength(2);
+
+    later.json({ _error: true, msg: 'Still wrong.' });
+    await flush();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Still wrong.');
+  });
+
+  it('hands the session to the service client and returns to Home with the member', async () => {
+    const { http, client, secrets } = renderLogin();
+    const events: string[] = [];
+    client.subscribe((event) => events.push(event));
+    http.reply({ auth: session, user: ada });
+    fill('ada@example.test', 'right-pass');
+    fireEvent.press(button());
+    await flush();
+    expect(client._token).toEqual(session);
+    expect(client.Authenticated()).toBe(true);
+    expect(JSON.parse(secrets.data.get(TOKEN_KEY) as string)).toEqual(session);
+    expect(events).toEqual(['updated-user', 'authenticated']);
+    expect(routes()).toEqual([{ name: 'Home', params: { user: ada, authenticated: true } }]);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('right-pass');
+    expect(JSON.stringify(log.mock.calls)).not.toContain(session.token);
+  });
+
+  it('counts an accepted answer with an unverified session as a sign-in too', async () => {
+    const { http } = renderLogin();
+    http.reply({ auth: { token: 'pin-pending', verified: false }, user: ada });
+    fireEvent.press(button());
+    await flush();
+    expect(routes()).toEqual([{ name: 'Home', params: { user: ada, authenticated: true } }]);
+  });
+
+  it('treats an answer without a session as a failure, not a sign-in', async () => {
+    const { http, client } = renderLogin();
+    http.reply({ user: ada });
+    fireEvent.press(button());
+    await flush();
+    expect(client._token).toBeNull();
+    expect(names()).toEqual(['Home', 'Login']);
+    expect(button()).toHaveTextContent(/Sign In$/);
+    expect(log.mock.calls.map(([format]) => format)).toEqual(['fail! %o']);
+  });
+
+  it('still signs in and returns to Home when the answer comes after the screen was closed', async () => {
+    const { http, client } = renderLogin();
+    const later = http.replyLater();
+    fireEvent.press(button());
+    act(() => navigationRef.goBack());
+    expect(names()).toEqual(['Home']);
+    later.json({ auth: session, user: ada });
+    await flush();
+    expect(client._token).toEqual(session);
+    expect(routes()).toEqual([{ name: 'Home', params: { user: ada, authenticated: true } }]);
+  });
+
+  it.each([
+    ['legal-privacy', 'Privacy'],
+    ['legal-tos', 'TOS'],
+    ['login-reset', 'PasswordReset'],
+  ])('%s opens %s, and coming back finds the fields as they were', async (testID, route) => {
+    renderLogin();
+    fill('ada@example.test', 'typed-before');
+    fireEvent.press(screen.getByTestId(testID));
+    await flush();
+    expect(routes()[2]).toEqual({ name: route, params: undefined });
+    act(() => navigationRef.goBack());
+    expect(email().props.value).toBe('ada@example.test');
+    expect(password().props.value).toBe('typed-before');
+  });
+
+  it('writes the legal note as one block with its two links', () => {
+    renderLogin();
+    const privacy = screen.getByTestId('legal-privacy');
+    expect(privacy.props.accessibilityRole).toBe('link');
+    const block = screen.getByText(/Please review our/);
+    expect(block).toHaveTextContent('Please review our Privacy Policy and Terms of Use');
+    expect(within(block).getByTestId('legal-tos')).toHaveTextContent('Terms of Use');
+    expect(screen.getByTestId('login-reset')).toHaveTextContent('Reset your password?');
+  });
+});

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, Platform } from 'react-native';
+
+import { TOKEN_KEY, USER_KEY } from '../../service';
+import type { UserRecord } from '../../service';
+import { createTestClient, TEST_SESSION } from '../../service/testing';
+import type { RecordedRequest, TestClientOptions } from '../../service/testing';
+import { getAvatarImage, getLogoImage } from '../../ui/pictures';
+import {
+  cachedDashboard,
+  consoleLines,
+  flush,
+  memberAda,
+  memberBen,
+  navigationRef,
+  page,
+  renderApp,
+  request,
+  stackNames,
+  stackRoutes,
+} from './dashboard.testing';
+
+// expo-font needs expo-asset, which npm nested under expo/ where Jest can't find it.
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const BEN_SESSION = { token: 'ben-session-token', verified: true };
+const tokenOf = (r: RecordedRequest) => r.query.find(([name]) => name === 'velto_token')?.[1];
+
+/** A client whose service knows Ada's and Ben's dashboards and accepts the stored session. */
+async function setup(options: TestClientOptions = {}) {
+  const test = createTestClient(options);
+  await test.client.cacheLoaded;
+  test.http.route('/it/me', { json: { user: memberAda } });
+  test.http.route('/requests/messages', { json: { messages: [] } });
+  test.http.route('/dashboard/requests', (r) =>
+    tokenOf(r) === BEN_SESSION.token
+      ? { json: page([request(7, { title: "Ben's request" })], null) }
+      : { json: page([request(1), request(2)], null) },
+  );
+  return test;
+}
+
+async function signInThroughForm(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await flush();
+}
+
+const headerAvatar = () => screen.getByTestId('header-avatar-image').props.source;
+const headerLogo = () => screen.getByTestId('header-logo-image').props.source;
+const rowKeys = () =>
+  screen
+    .queryAllByTestId(/^request-row-r\d+$/, { includeHiddenElements: true })
+    .map((row) => row.props.testID.replace('request-row-', ''));
+
+describe('HomeScreen', () => {
+  it('first start: opens Login over the waiting view, then shows the dashboard after a sign-in', async () => {
+    const { http } = await setup();
+    http.reply({ auth: TEST_SESSION, user: memberAda }, { match: 'POST /auth/password/' });
+    renderApp();
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    // Under the sign-in screen, so hidden from the accessibility tree.
+    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toHaveTextContent(
+      'Loading...',
+    );
+    expect(http.find('/it/me')).toHaveLength(0);
+    expect(consoleLines(log)).toEqual(
+      expect.arrayContaining(['doing ensureLogin', 'no token, going to login']),
+    );
+
+    await signInThroughForm('ada@example.test', 'secret-pass');
+    expect(stackRoutes()).toEqual([{ name: 'Home', params: { user: memberAda, authenticated: true } }]);
+    expect(rowKeys()).toEqual(['r1', 'r2']);
+    expect(headerAvatar()).toBe(getAvatarImage(memberAda.avatar_url));
+    expect(screen.getByTestId('header-plus')).toBeTruthy();
+    expect(headerLogo()).toBe(getLogoImage(memberAda.logo));
+    expect(consoleLines(log)).toContain('self.setLogo(/images/ql-christmas.png)! ');
+  });
+
+  it('a verified stored session shows the rows at once; the title-bar buttons follow the member record', async () => {
+    const { client } = await setup({ session: TEST_SESSION, kv: cachedDashboard([request(3)]) });
+    let giveUser!: (user: UserRecord) => void;
+    jest.spyOn(client, 'getUser').mockReturnValue(new Promise((resolve) => (giveUser = resolve)));
+    renderApp();
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.getByTestId('request-list')).toBeTruthy();
+    expect(rowKeys()).toContain('r3');
+    expect(screen.queryByTestId('header-avatar')).toBeNull();
+    expect(consoleLines(log)).toEqual(
+      expect.arrayContaining([
+        'Auth true',
+        'self.state.user null',
+        'getting user',
+        'Showing Authed screen, ok?',
+      ]),
+    );
+
+    await act(async () => giveUser({ ...memberAda }));
+    expect(headerAvatar()).toBe(getAvatarImage(memberAda.avatar_url));
+    expect(screen.getByTestId('header-plus')).toBeTruthy();
+  });
+
+  it('a stored session still waiting for its PIN gives the welcome view, whose button opens Login', async () => {
+    await setup({ session: { token: 'pending', verified: false } });
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('home-welcome')).toHaveTextContent('Welcome to Quillory');
+    expect(screen.getByTestId('home-sign-in')).toHaveTextContent('Please Sign In');
+    expect(consoleLines(log)).toEqual(expect.arrayContaining(['Auth false', 'showing welcome screen']));
+    expect(stackNames()).toEqual(['Home']);
+
+    fireEvent.press(screen.getByTestId('home-sign-in'));
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+  });
+
+  it('removes `permissions` from the member record the service client holds, not from the stored one', async () => {
+    const { client, kv } = await setup({ session: TEST_SESSION });
+    kv.data.set(USER_KEY, JSON.stringify({ ...memberAda, permissions: ['admin'] }));
+    renderApp();
+    await flush();
+    expect(client._user).toEqual(memberAda);
+    expect(client._user).not.toHaveProperty('permissions');
+    expect(kv.json(USER_KEY)).toHaveProperty('permissions', ['admin']);
+  });
+
+  it('signs out and opens Login when a verified session has no member record', async () => {
+    const { secrets } = await setup({ session: TEST_SESSION });
+    renderApp();
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    expect(secrets.data.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('keeps the member view without title-bar buttons when the member record cannot be read', async () => {
+    const { kv } = await setup({ session: TEST_SESSION, kv: cachedDashboard([request(1)]) });
+    kv.failures.getItem = new Error('store unavailable');
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('request-list')).toBeTruthy();
+    expect(screen.queryByTestId('header-avatar')).toBeNull();
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('opens Login over the dashboard on "signout", the dashboard unchanged', async () => {
+    const { client } = await setup({ session: TEST_SESSION, user: memberAda });
+    renderApp();
+    await flush();
+    act(() => client.updateListeners('signout'));
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    expect(rowKeys()).toEqual(['r1', 'r2']);
+  });
+
+  it('opens Login when the service refuses the stored session', async () => {
+    const { http } = await setup({ session: TEST_SESSION, user: memberAda });
+    http.reply({ _error: 'bad-token' }, { match: '/it/me' });
+    renderApp();
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+  });
+
+  it('opens Settings from the avatar and Create from the plus', async () => {
+    await setup({ session: TEST_SESSION, user: memberAda });
+    renderApp();
+    await flush();
+    fireEvent.press(screen.getByTestId('header-avatar'));
+    await flush();
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Home', 'Settings']);
+    expect(stackRoutes()[1].params).toEqual({});
+
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByTestId('header-plus'));
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Create']);
+  });
+
+  it('on iOS the title logo scrolls the dashboard to its top; over the welcome view it does nothing', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    await setup({ session: { token: 'pending', verified: false } });
+    renderApp();
+    await flush();
+    expect(headerLogo()).toBe(getLogoImage(undefined));
+    fireEvent.press(screen.getByTestId('header-logo'));
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it('the title logo scrolls the shown dashboard to its top', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    await setup({ session: TEST_SESSION, user: memberAda });
+    renderApp();
+    await flush();
+    fireEvent.press(screen.getByTestId('header-logo'));
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+  });
+
+  it('on Android the title never shows the logo', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { http } = await setup();
+    http.reply({ auth: TEST_SESSION, user: memberAda }, { match: 'POST /auth/password/' });
+    renderApp();
+    await flush();
+    await signInThroughForm('ada@example.test', 'secret-pass');
+    expect(screen.getByTestId('header-avatar')).toBeTruthy();
+    expect(screen.queryByTestId('header-logo')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('starts afresh for a member who signs in after a sign-out elsewhere', async () => {
+    const { client, http } = await setup({ session: TEST_SESSION, user: memberAda });
+    renderApp();
+    await flush();
+    expect(rowKeys()).toEqual(['r1', 'r2']);
+    expect(headerLogo()).toBe(getLogoImage(memberAda.logo));
+
+    // Signing out from the settings screen sends no event; it opens Login.
+    await act(async () => {
+      await client.signOut();
+    });
+    await flush();
+    act(() => navigationRef.navigate('Login'));
+    http.reply({ auth: BEN_SESSION, user: memberBen }, { match: 'POST /auth/password/' });
+    await signInThroughForm('ben@example.test', 'another-pass');
+
+    expect(stackNames()).toEqual(['Home']);
+    expect(rowKeys()).toEqual(['r7']);
+    expect(screen.getByText("Ben's request")).toBeTruthy();
+    expect(headerAvatar()).toBe(getAvatarImage(memberBen.avatar_url));
+    // Ben's record names no logo: the standard one, not Ada's.
+    expect(headerLogo()).toBe(getLogoImage(undefined));
+    expect(consoleLines(log)).toContain('Unmounting');
+  });
+
+  it('a later return with the same sign-in changes nothing', async () => {
+    const { http } = await setup();
+    http.reply({ auth: TEST_SESSION, user: memberAda }, { match: 'POST /auth/password/' });
+    renderApp();
+    await flush();
+    await signInThroughForm('ada@example.test', 'secret-pass');
+    const calls = http.find('/dashboard/requests').length;
+    act(() => navigationRef.navigate('Create'));
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(http.find('/dashboard/requests')).toHaveLength(calls);
+    expect(consoleLines(log)).not.toContain('Unmounting');
+  });
+});
