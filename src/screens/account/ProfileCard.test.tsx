@@ -74,7 +74,7 @@ describe('ProfileCard', () => {
       'source',
       getAvatarImage(assistantIconPath(7)),
     );
-    expect(screen.getByTestId('profile-avatar-image')).toHaveStyle({ width: 100, aspectRatio: 1 });
+    expect(screen.getByTestId('profile-avatar-image')).toHaveStyle({ width: 100, height: 100 });
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
     expect(screen.getByTestId('profile-tasks')).toHaveTextContent('5 requests remaining');
     expect(screen.getByTestId('profile-member-since')).toHaveTextContent('Member since a month ago');

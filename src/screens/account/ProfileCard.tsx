@@ -19,7 +19,8 @@ export function requestsRemainingLine(tasksRemaining: unknown): string | null {
   return `${count} requests remaining`;
 }
 
-// Height in proportion to the picture; the assistant icons are square.
+// Height in proportion to the picture (the assistant icons are square). Given outright: on web
+// an image without a height takes the picture's own.
 function avatarAspectRatio(path: string | undefined): number {
   const source = Image.resolveAssetSource?.(getAvatarImage(path) as number);
   return source?.width && source?.height ? source.width / source.height : 1;
@@ -64,7 +65,7 @@ export const ProfileCard = memo(function ProfileCard({ loading, user, navigate }
       >
         <Image
           source={getAvatarImage(user.avatar_url)}
-          style={[local.avatarImage, { aspectRatio: avatarAspectRatio(user.avatar_url) }]}
+          style={[local.avatarImage, { height: avatarWidth / avatarAspectRatio(user.avatar_url) }]}
           testID="profile-avatar-image"
         />
       </Pressable>
@@ -88,6 +89,6 @@ export const ProfileCard = memo(function ProfileCard({ loading, user, navigate }
 
 const local = StyleSheet.create({
   avatarButton: { width: avatarWidth, marginBottom: 8 },
-  avatarImage: { width: avatarWidth, height: undefined },
+  avatarImage: { width: avatarWidth },
   line: { fontSize: 16, marginTop: 4, textAlign: 'center' },
 });
