@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import {
   decodeInfo,
+  decodeJson,
   decodeMessageList,
   decodeRequestCache,
   decodeTokenRecord,
@@ -179,7 +180,7 @@ export class ServiceClient {
       body === undefined ? { method, headers } : { method, headers, body },
     );
     const text = await response.text();
-    return JSON.parse(text);
+    return decodeJson(text);
   }
 
   app_key(): string {
@@ -230,7 +231,8 @@ export class ServiceClient {
     return this.fetch('/requests/', 'POST', { content }) as Promise<CreateRequestAnswer>;
   }
 
-  saveAttachmentToRequest(record: unknown): Promise<unknown> {
+  async saveAttachmentToRequest(record: unknown): Promise<unknown> {
+    // Encoded inside the pending result: a record that cannot be encoded fails it rather than throwing.
     return this.fetch('/requests/attachments/', 'POST', { data: JSON.stringify(record) });
   }
 
@@ -438,7 +440,13 @@ export class ServiceClient {
   _loadDashboardRequests(cursor: unknown): Promise<true> {
     // Fails with no error value: the callers only need to know nothing came.
     if (!this.Authenticated()) return Promise.reject(undefined);
-    const path = '/dashboard/requests' + (isSet(cursor) ? '?cursor=' + percentEncode(String(cursor)) : '');
+    let path: string;
+    try {
+      // The cursor is the service's; one that cannot be made a text ({"toString": 1}) fails the load.
+      path = '/dashboard/requests' + (isSet(cursor) ? '?cursor=' + percentEncode(String(cursor)) : '');
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const epoch = this.epoch;
     return this.fetch(path).then(async (answer) => {
       // The cached list replaces the store whole: merge only once it is in.
@@ -476,8 +484,11 @@ export class ServiceClient {
   async loadRequestMessages(key: string): Promise<MessageRecord[] | undefined> {
     const epoch = this.epoch;
     const answer = await this.fetch('/requests/messages?key=' + percentEncode(key));
+    // Only records can be drawn as messages (and read back from the cache); other entries are left out.
     const messages =
-      isRecord(answer) && Array.isArray(answer.messages) ? (answer.messages as MessageRecord[]) : undefined;
+      isRecord(answer) && Array.isArray(answer.messages)
+        ? (answer.messages.filter(isRecord) as MessageRecord[])
+        : undefined;
     if (epoch !== this.epoch) return messages;
     this.storage.messages[key] = messages;
     this.saveMessageCache(this.storage.messages);

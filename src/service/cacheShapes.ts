@@ -14,9 +14,35 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * How deep a decoded value may nest. The service's records nest a few levels;
+ * one nested thousands deep decodes but cannot be encoded again (the encoder
+ * runs out of stack), so it could be neither cached nor handed to a screen.
+ */
+export const MAX_NESTING = 100;
+
+/** True when arrays and objects in the value nest deeper than `limit`; walks without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop()!;
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(next)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** JSON.parse, refusing values nested too deep to be encoded again. */
+export function decodeJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (nestedDeeperThan(value, MAX_NESTING)) throw new SyntaxError('The JSON text is nested too deeply.');
+  return value;
+}
+
 function parse(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return { ok: true, value: decodeJson(text) };
   } catch {
     return { ok: false };
   }
@@ -62,14 +88,14 @@ export function decodeInfo(text: string | null): { value: unknown } | null {
 
 /** The stored session: a record, or null. Anything else fails like text that is not JSON. */
 export function decodeTokenRecord(text: string): TokenRecord | null {
-  const value: unknown = JSON.parse(text);
+  const value: unknown = decodeJson(text);
   if (value === null || isRecord(value)) return value as TokenRecord | null;
   throw new TypeError('The stored session is not a record.');
 }
 
 /** The stored member: a record, or null; anything else fails. */
 export function decodeUserRecord(text: string): Record<string, unknown> | null {
-  const value: unknown = JSON.parse(text);
+  const value: unknown = decodeJson(text);
   if (value === null || isRecord(value)) return value;
   throw new TypeError('The stored member is not a record.');
 }
