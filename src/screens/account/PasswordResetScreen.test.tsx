@@ -3,7 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestClient, settle } from '../../service/testing';
 import type { TestClient } from '../../service/testing';
 import { colors } from '../../ui/theme';
-import { backgroundOf, glyph, navigationRef, renderStack, stackRoutes } from './accountStack.testing';
+import {
+  backgroundOf,
+  glyph,
+  loadIconFont,
+  navigationRef,
+  renderStack,
+  stackRoutes,
+} from './accountStack.testing';
 
 // expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
 jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
@@ -11,6 +18,8 @@ jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset')
 const resetPath = 'POST /auth/password/start-reset/';
 
 let t: TestClient;
+
+beforeAll(() => loadIconFont());
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
@@ -28,7 +37,6 @@ async function flush() {
   });
 }
 
-// The icon font loads asynchronously; let it draw before looking at the button.
 async function openReset() {
   renderStack([{ name: 'Home' }, { name: 'Login' }, { name: 'PasswordReset' }]);
   await flush();

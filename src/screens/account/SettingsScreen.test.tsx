@@ -10,6 +10,7 @@ import { colors } from '../../ui/theme';
 import {
   backgroundOf,
   glyph,
+  loadIconFont,
   navigationRef,
   renderStack,
   stackNames,
@@ -29,6 +30,8 @@ const ada: UserRecord = {
 const grace: UserRecord = { name: 'Grace Hopper', avatar_url: assistantIconPath(21), tasks_remaining: 4 };
 
 let t: TestClient;
+
+beforeAll(() => loadIconFont());
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });

@@ -1,5 +1,6 @@
 // A real screen stack for the account screens' tests: the account screens themselves, and probes
 // for the routes they lead to, so a test can see where a screen went and with which params.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
@@ -10,6 +11,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
+import { resolveGlyph } from '../../ui/Icon';
 import AvatarPickerScreen from './AvatarPickerScreen';
 import PasswordResetScreen from './PasswordResetScreen';
 import SettingsScreen from './SettingsScreen';
@@ -66,12 +68,20 @@ export function stackNames() {
   return navigationRef.getRootState()!.routes.map((r) => r.name);
 }
 
-/** The text an icon-font glyph draws, as it shows in a button's text content. */
-export function glyph(name: keyof typeof MaterialCommunityIcons.glyphMap): string {
-  return String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+/** The text a glyph name draws (from whichever font `Icon` picks), as it shows in a text content. */
+export function glyph(name: string): string {
+  const { family, glyph: resolved } = resolveGlyph(name);
+  const map: Record<string, number> =
+    family === 'fontawesome' ? FontAwesome.glyphMap : MaterialCommunityIcons.glyphMap;
+  return String.fromCodePoint(map[resolved]);
 }
 
 /** A host element's own background colour. */
 export function backgroundOf(element: { props: { style?: unknown } }): unknown {
   return StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>)?.backgroundColor;
+}
+
+/** Loads the icon fonts up front, so glyphs are drawn on the first render (it loads asynchronously). */
+export async function loadIconFont(): Promise<void> {
+  await Promise.all([MaterialCommunityIcons.loadFont(), FontAwesome.loadFont()]);
 }
