@@ -71,9 +71,8 @@ export function stackNames() {
 /** The text a glyph name draws (from whichever font `Icon` picks), as it shows in a text content. */
 export function glyph(name: string): string {
   const { family, glyph: resolved } = resolveGlyph(name);
-  const map: Record<string, number> =
-    family === 'fontawesome' ? FontAwesome.glyphMap : MaterialCommunityIcons.glyphMap;
-  return String.fromCodePoint(map[resolved]);
+  const map = family === 'fontawesome' ? FontAwesome.glyphMap : MaterialCommunityIcons.glyphMap;
+  return String.fromCodePoint(Number((map as Record<string, number | string>)[resolved]));
 }
 
 /** A host element's own background colour. */
