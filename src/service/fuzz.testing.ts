@@ -483,12 +483,19 @@ export function checkStore(client: ServiceClient): void {
  * when they were written: the same requests in the same order, the same
  * threads and extras.
  */
-export async function checkCachesRoundTrip(client: ServiceClient, kv: MemoryStore): Promise<void> {
+export async function checkCachesRoundTrip(
+  client: ServiceClient,
+  kv: MemoryStore,
+  seeded: ReadonlyMap<string, string> = new Map(),
+): Promise<void> {
+  // Values a test put there and the client never rewrote are not the client's to answer for.
+  const written = (key: string, text: string) => seeded.get(key) !== text;
   const cached = kv.data.get(REQUEST_CACHE_KEY);
-  if (cached !== undefined && decodeRequestCache(cached) === null) {
+  if (cached !== undefined && written(REQUEST_CACHE_KEY, cached) && decodeRequestCache(cached) === null) {
     throw new Error('the cached request list does not decode');
   }
   for (const [key, text] of kv.data) {
+    if (!written(key, text)) continue;
     if (key.startsWith(MESSAGES_PREFIX) && decodeMessageList(text) === null) {
       throw new Error(`cached thread ${key} does not decode`);
     }
@@ -513,7 +520,7 @@ export async function checkCachesRoundTrip(client: ServiceClient, kv: MemoryStor
   checkStore(restarted);
   const now = client.storage;
   const then = restarted.storage;
-  if (cached !== undefined) {
+  if (cached !== undefined && written(REQUEST_CACHE_KEY, cached)) {
     expectSameAsJson(
       then.requests.sorted,
       now.requests.sorted.filter((key) => own(then.requests.data, key)),
@@ -591,12 +598,16 @@ export function trackUnhandledInFile() {
 }
 
 /** Checks that hold after every run, whatever the service sent. */
-export async function afterEveryRun(r: Rig, tracker: ReturnType<typeof trackUnhandled>): Promise<void> {
+export async function afterEveryRun(
+  r: Rig,
+  tracker: ReturnType<typeof trackUnhandled>,
+  seeded?: ReadonlyMap<string, string>,
+): Promise<void> {
   await drain();
   const unhandled = tracker.take();
   check(unhandled.length === 0, `rejections nobody handled: ${unhandled.map(String).join('; ')}`);
   checkStore(r.client);
-  await checkCachesRoundTrip(r.client, r.kv);
+  await checkCachesRoundTrip(r.client, r.kv, seeded);
   checkLog(r.log);
 }
 
