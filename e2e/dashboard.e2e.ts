@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { demo, expect, test } from './fixtures';
+
+// A row is "request-row-<key>"; its pieces have ids of their own under it.
+const rows = (page: Page) =>
+  page.getByTestId(/^request-row-(?!title$|status$|peek$|author$|date$|last-action$)/);
+
+const statusColours: Record<string, string> = {
+  'IN PROGRESS': 'rgb(32, 192, 222)',
+  'NEED MORE INFORMATION': 'rgb(234, 180, 60)',
+  CLOSED: 'rgb(56, 54, 61)',
+  UNKNOWN: 'rgb(56, 54, 61)',
+};
+
+const colourOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
+
+/** Scrolls the list to its end as a member would (a single programmatic jump is not a scroll). */
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('request-list').hover();
+  await page.mouse.wheel(0, 6000);
+}
+
+const isPage = (cursor: 'first' | 'later') => (url: string) =>
+  url.includes('/dashboard/requests') && url.includes('cursor=') === (cursor === 'later');
+
+test('the demo member signs in and sees the dashboard, paged at its end', async ({ page, signInAsDemo }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await signInAsDemo();
+
+  await expect(page.getByTestId('request-list')).toBeVisible();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.getByTestId('header-avatar')).toBeVisible();
+  await expect(page.getByTestId('header-plus')).toBeVisible();
+
+  let previews = 0;
+  for (const row of await rows(page).all()) {
+    const title = (await row.getByTestId('request-row-title').textContent()) ?? '';
+    expect(title.length).toBeGreaterThan(0);
+    expect(title.length).toBeLessThanOrEqual(32);
+    // A row whose last message has no author shows no preview.
+    const peek = row.getByTestId('request-row-peek');
+    if ((await peek.count()) > 0) {
+      await expect(peek).not.toBeEmpty();
+      previews += 1;
+    }
+    const status = row.getByTestId('request-row-status');
+    const name = ((await status.textContent()) ?? '').trim();
+    expect(Object.keys(statusColours)).toContain(name);
+    expect(await colourOf(status)).toBe(statusColours[name]);
+  }
+  expect(previews).toBeGreaterThanOrEqual(5);
+  await page.screenshot({ path: test.info().outputPath('dashboard.png') });
+
+  const nextPage = page.waitForRequest((request) => isPage('later')(request.url()));
+  await scrollToEnd(page);
+  await nextPage;
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(10);
+  await page.screenshot({ path: test.info().outputPath('dashboard-second-page.png') });
+});
+
+test('a list shorter than the window asks for the next page by itself', async ({ page, signInAsDemo }) => {
+  await page.setViewportSize({ width: 412, height: 2400 });
+  const laterPage = page.waitForRequest((request) => isPage('later')(request.url()));
+  await signInAsDemo();
+  await laterPage;
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(10);
+});
+
+test('the refresh button fetches the first page again and keeps the later pages', async ({
+  page,
+  signInAsDemo,
+}) => {
+  await signInAsDemo();
+  await expect(rows(page)).toHaveCount(10);
+  const secondPage = page.waitForResponse((response) => isPage('later')(response.url()));
+  await scrollToEnd(page);
+  await secondPage;
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(10);
+  const shown = await page.getByTestId('request-row-title').allTextContents();
+
+  const firstPage = page.waitForResponse((response) => isPage('first')(response.url()));
+  await page.getByTestId('refresh-button').tap();
+  await firstPage;
+  await expect(page.getByTestId('refresh-button')).toHaveText(/Refresh$/);
+  // The rows of the second page stay below the first.
+  expect(await page.getByTestId('request-row-title').allTextContents()).toEqual(shown);
+});
+
+test('a reload with a stored session shows the cached rows before the service answers', async ({
+  page,
+  service,
+  signInAsDemo,
+}) => {
+  await signInAsDemo();
+  await expect(rows(page)).toHaveCount(10);
+  const cachedTitles = await page.getByTestId('request-row-title').allTextContents();
+
+  await service.setFaults({ fault: 'delay', ms: 8000, path: '/dashboard/requests' });
+  let dashboardAnswered = false;
+  page.on('response', (response) => {
+    if (response.url().includes('/dashboard/requests')) dashboardAnswered = true;
+  });
+  await page.reload();
+
+  await expect(rows(page)).toHaveCount(10);
+  expect(dashboardAnswered).toBe(false);
+  expect(await page.getByTestId('request-row-title').allTextContents()).toEqual(cachedTitles);
+  await expect(page.getByText('Loading Requests')).toHaveCount(0);
+  await service.clearFaults();
+});
+
+test('the service refusing the stored session sends the member to Login, and a new sign-in starts afresh', async ({
+  page,
+  service,
+  signInAsDemo,
+}) => {
+  await signInAsDemo();
+  await expect(rows(page)).toHaveCount(10);
+
+  await service.setFaults({ fault: 'refuse-token' });
+  await page.reload();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@ql-request-cache-d'))).toBeNull();
+
+  await page.getByTestId('login-email').fill(demo.email);
+  await page.getByTestId('login-password').fill(demo.password);
+  await page.getByTestId('login-submit').tap();
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.getByTestId('header-avatar')).toBeVisible();
+});
