@@ -189,7 +189,12 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   if (failure !== null) {
     body = (
       <View style={local.centre}>
-        <Text style={local.failure} testID="attach-failure" accessibilityLiveRegion="polite">
+        <Text
+          style={local.failure}
+          testID="attach-failure"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {failure}
         </Text>
         <IconButton
