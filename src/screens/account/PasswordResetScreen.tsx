@@ -59,6 +59,7 @@ export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>
             value={email}
             onChangeText={setEmail}
             placeholder="Email Address"
+            placeholderTextColor={colors.muted}
             autoComplete="email"
             autoCapitalize="none"
             autoCorrect={false}
