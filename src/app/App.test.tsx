@@ -6,11 +6,6 @@ import App, { routes, screenOptions } from './App';
 import { styles } from '../ui/styles';
 import type { RootStackParamList } from './navigationTypes';
 
-// The icon font pulls in expo-asset, which npm left nested under expo/ (Metro finds it, Jest not).
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), {
-  virtual: true,
-});
-
 describe('App', () => {
   it('creates the service client when it loads, before anything is drawn', () => {
     jest.isolateModules(() => {

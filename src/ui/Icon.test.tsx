@@ -4,12 +4,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Icon, IconButton, fallbackGlyph, resolveGlyph } from './Icon';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it
-// (Metro does). Point Jest at the nested copy.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), {
-  virtual: true,
-});
-
 describe('resolveGlyph', () => {
   it.each(['plus', 'check', 'camera', 'reply', 'paperclip', 'send', 'lock', 'sync', 'email'])(
     'draws the app glyph %p from MaterialCommunityIcons',

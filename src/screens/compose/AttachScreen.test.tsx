@@ -7,9 +7,6 @@ import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient, settle } from '../../
 import { SAVE_FAILED, UPLOAD_FAILED, progressPercentOf } from './AttachScreen';
 import { goBack, probeMounts, renderStack, stackKeys, stackNames, stackRoutes } from './composeStack.testing';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 // The phone's photo library and camera.
 jest.mock('expo-image-picker', () => ({
   getMediaLibraryPermissionsAsync: jest.fn(),

@@ -5,9 +5,6 @@ import type { FakeReply, TestClient } from '../../service/testing';
 import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
 import { renderStack, stackNames, stackRoutes, goBack } from './composeStack.testing';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const DRAFT = 'draft-new-request';
 const PROMPT = 'What do you need?';
 const member = { name: 'Ada Member', avatar_url: '/images/assistant-icons/3.png' };

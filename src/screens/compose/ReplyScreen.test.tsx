@@ -6,9 +6,6 @@ import type { FakeReply, TestClient } from '../../service/testing';
 import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
 import { goBack, probeMounts, renderStack, stackKeys, stackNames, stackRoutes } from './composeStack.testing';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 // As the thread's action bar hands it over: without `user`.
 const request: RequestRecord = { key: 'r1', title: 'Book a table', status_number: 1 };
 const other: RequestRecord = { key: 'r2', title: 'Walk the dog', status_number: 1 };

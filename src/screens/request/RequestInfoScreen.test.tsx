@@ -9,9 +9,6 @@ import { extrasEntries } from './RequestInfoScreen';
 import { requestRouteParam } from './requestRoute';
 import { go, renderStack } from './requestStack.testing';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const request: RequestRecord = {
   key: 'r1',
   title: 'Plan a trip',

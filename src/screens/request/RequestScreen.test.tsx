@@ -13,9 +13,6 @@ import { bottomImages, getAvatarImage } from '../../ui/pictures';
 import { requestText } from './ThreadHead';
 import { currentRoute, go, navigationRef, renderStack } from './requestStack.testing';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const request: RequestRecord = {
   key: 'r1',
   title: 'Book a table',
