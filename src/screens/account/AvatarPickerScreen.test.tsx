@@ -10,9 +10,6 @@ import { colors } from '../../ui/theme';
 import { backgroundOf, renderStack, stackNames, stackRoutes } from './accountStack.testing';
 import { avatarRows } from './AvatarPickerScreen';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const setAvatarPath = 'POST /user/set-avatar/';
 const ada: UserRecord = { name: 'Ada Lovelace', avatar_url: assistantIconPath(7), tasks_remaining: 3 };
 

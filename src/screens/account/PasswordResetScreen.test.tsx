@@ -12,9 +12,6 @@ import {
   stackRoutes,
 } from './accountStack.testing';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const resetPath = 'POST /auth/password/start-reset/';
 
 let t: TestClient;

@@ -6,9 +6,6 @@ import { assistantIconPath, getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { ProfileCard, requestsRemainingLine } from './ProfileCard';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const now = new Date(2026, 5, 15, 12, 0);
 const firstPayment = new Date(2026, 4, 6, 15, 7); // 40 days before now
 const nextBilling = new Date(2026, 5, 18, 9, 30); // 3 days after now

@@ -17,9 +17,6 @@ import {
   stackRoutes,
 } from './accountStack.testing';
 
-// expo-font imports expo-asset, which npm left nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const ada: UserRecord = {
   name: 'Ada Lovelace',
   avatar_url: assistantIconPath(7),
