@@ -29,6 +29,8 @@ const monthNames = [
 export function parseDate(date: DateInput): Date | null {
   if (date === null || date === undefined || date === '') return null;
   if (date instanceof Date) return Number.isNaN(date.getTime()) ? null : date;
+  // A record or list from the service is no date (and one with an odd toString would throw).
+  if (typeof date !== 'string' && typeof date !== 'number') return null;
   let parsed = new Date(date);
   // Some engines refuse "2026-03-05 15:07:00"; the ISO form with a T is read everywhere.
   if (Number.isNaN(parsed.getTime()) && typeof date === 'string') {

@@ -5,6 +5,7 @@ import type { Navigate } from '../../app/navigationTypes';
 import type { UserRecord } from '../../service';
 import { isSet } from '../../service';
 import { DateText } from '../../ui/DateText';
+import { displayText } from '../../ui/displayText';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 
@@ -15,7 +16,9 @@ const unlimitedTasks = 99;
 /** "Unlimited requests remaining", "3 requests remaining", or null when no line is shown. */
 export function requestsRemainingLine(tasksRemaining: unknown): string | null {
   if (!isSet(tasksRemaining)) return null;
-  const count = tasksRemaining === unlimitedTasks ? 'Unlimited' : String(tasksRemaining);
+  // A count is a number or a text; anything else from the service says nothing.
+  const count = tasksRemaining === unlimitedTasks ? 'Unlimited' : displayText(tasksRemaining);
+  if (count === '') return null;
   return `${count} requests remaining`;
 }
 
@@ -70,7 +73,7 @@ export const ProfileCard = memo(function ProfileCard({ loading, user, navigate }
         />
       </Pressable>
       <Text style={styles.userProfileName} testID="profile-name">
-        {user.name}
+        {displayText(user.name)}
       </Text>
       {remaining !== null && (
         <Text style={styles.userProfileTasksRemaining} testID="profile-tasks">

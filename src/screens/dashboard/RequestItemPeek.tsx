@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../service';
+import { displayText } from '../../ui/displayText';
 import { HtmlMessage } from '../../ui/html';
 import { styles } from '../../ui/styles';
 import { RequestLastAction } from './RequestLastAction';
@@ -14,8 +15,13 @@ type Props = {
 };
 
 /** The row's preview: the last message when one is known, else the request's own text. */
-export const RequestItemPeek = memo(function RequestItemPeek({ content, contentType, message }: Props) {
+export const RequestItemPeek = memo(function RequestItemPeek({
+  content: given,
+  contentType,
+  message,
+}: Props) {
   if (message) return <RequestLastAction message={message} />;
+  const content = displayText(given);
   if (!content) {
     return (
       <Text style={styles.dashboardRequestPeek} testID="request-row-peek">

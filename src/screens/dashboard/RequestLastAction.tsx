@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
+import { displayText } from '../../ui/displayText';
 import { HtmlMessage } from '../../ui/html';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -20,7 +21,9 @@ export const RequestLastAction = memo(function RequestLastAction({ message }: { 
   const { user } = message;
   // An author-less message (a system note) gives no preview at all.
   if (!user) return null;
-  const html = message.content_type === 'text/html' && !!message.content;
+  const html =
+    message.content_type === 'text/html' && typeof message.content === 'string' && !!message.content;
+  const name = displayText(user.name);
   return (
     <View testID="request-row-last-action">
       <View style={local.authorBar}>
@@ -28,10 +31,10 @@ export const RequestLastAction = memo(function RequestLastAction({ message }: { 
           source={getAvatarImage(user.avatar_url)}
           style={local.avatar}
           accessibilityRole="image"
-          accessibilityLabel={user.name ?? ''}
+          accessibilityLabel={name}
         />
         <Text style={local.author} numberOfLines={1} testID="request-row-author">
-          {user.name}
+          {name}
         </Text>
         <Text style={local.date}>
           {' '}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isSet } from '../../service';
 import type { InfoItem, InfoSection } from '../../service';
 import { DateText } from '../../ui/DateText';
+import { displayText } from '../../ui/displayText';
 import { Icon } from '../../ui/Icon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
@@ -45,10 +46,10 @@ export const ExtrasItem = memo(function ExtrasItem({ item, testID }: ExtrasItemP
           testID={`${testID}-text`}
         >
           <Text style={styles.requestInfoItemTitle} testID={`${testID}-title`}>
-            {item.title}
+            {displayText(item.title)}
           </Text>
           <Text style={styles.requestInfoItemInfo} testID={`${testID}-info`}>
-            {item.info}
+            {displayText(item.info)}
           </Text>
         </Pressable>
         <DateText date={item.date} style={styles.requestInfoItemDate} testID={`${testID}-date`} />
@@ -66,7 +67,7 @@ export const ExtrasSection = memo(function ExtrasSection({ title, items, none, t
     return (
       <View style={styles.requestInfoSection} testID={testID}>
         <Text style={styles.requestInfoItemInfoMissing} testID={`${testID}-none`}>
-          {none}
+          {displayText(none)}
         </Text>
       </View>
     );
@@ -74,11 +75,14 @@ export const ExtrasSection = memo(function ExtrasSection({ title, items, none, t
   return (
     <View style={styles.requestInfoSection} testID={testID}>
       <Text style={styles.requestInfoSectionTitle} accessibilityRole="header" testID={`${testID}-title`}>
-        {title}
+        {displayText(title)}
       </Text>
       <View style={styles.requestInfoItemList}>
         {list.map((item, index) => {
-          const key = typeof item.key === 'string' && item.key !== '' ? item.key : `item-${index}`;
+          // An item's key names it within its section; one without, or repeated, goes by position.
+          const own = typeof item.key === 'string' && item.key !== '' ? item.key : null;
+          const repeated = own !== null && list.findIndex((other) => other.key === own) !== index;
+          const key = own !== null && !repeated ? own : `item-${index}`;
           return <ExtrasItem key={key} item={item} testID={`${testID}-item-${index}`} />;
         })}
       </View>

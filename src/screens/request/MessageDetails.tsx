@@ -3,6 +3,7 @@ import { Image, Text, View } from 'react-native';
 
 import type { AuthorRecord, MessageRecord, RequestRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
+import { displayText } from '../../ui/displayText';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 
@@ -20,7 +21,7 @@ type MessageDetailsProps = {
 export const MessageDetails = memo(function MessageDetails({ entry, testID }: MessageDetailsProps) {
   const user = authorOf(entry);
   // Without a `user` the entry names its author in `sender`; a user without a name falls back too.
-  const name = typeof user?.name === 'string' && user.name !== '' ? user.name : entry.sender;
+  const name = typeof user?.name === 'string' && user.name !== '' ? user.name : displayText(entry.sender);
   return (
     <View style={styles.requestMessageDetails} testID={testID}>
       <View style={styles.requestMessageUser}>

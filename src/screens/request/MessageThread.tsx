@@ -19,10 +19,14 @@ export type ThreadEntry =
 /** The head entry followed by one entry per message (anything that isn't a record is skipped). */
 export function threadEntries(request: RequestRecord, messages: readonly unknown[]): ThreadEntry[] {
   const entries: ThreadEntry[] = [{ kind: 'head', key: 'original', request }];
+  const used = new Set<string>(['original', 'reply']);
   messages.forEach((message, index) => {
     if (typeof message !== 'object' || message === null) return;
     const record = message as MessageRecord;
-    const key = typeof record.key === 'string' && record.key !== '' ? record.key : `message-${index}`;
+    // The list needs one key per entry: a message without one, or with one already used, goes by position.
+    const own = typeof record.key === 'string' && record.key !== '' ? record.key : null;
+    const key = own !== null && !used.has(own) ? own : `message-${index}`;
+    used.add(key);
     entries.push({ kind: 'message', key, message: record });
   });
   return entries;

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getStatusColor, getStatusName } from '../../service';
 import type { RequestRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
+import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
 
 type RequestSummaryCardProps = {
@@ -19,7 +20,7 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
   return (
     <View style={styles.requestInfoMainCard} testID={testID}>
       <Text style={styles.requestInfoTitle} testID={`${testID}-title`} accessibilityRole="header">
-        {request.title}
+        {displayText(request.title)}
       </Text>
       <Text style={styles.requestInfoDate} testID={`${testID}-created`}>
         {'Created '}
