@@ -3,32 +3,33 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
 import { colors } from '../../ui/theme';
+import { legalNote } from '../legal/legalLinks';
 
 /** Under the sign-in form: the privacy policy, the terms of use and the password reset. */
 export const LegalNotes = memo(function LegalNotes({ nav }: { nav: Navigate }) {
   return (
     <View style={local.notes}>
       <Text style={local.text}>
-        Please review our
+        {legalNote.intro}
         {'\n'}
         <Text
           style={local.link}
           onPress={() => nav('Privacy')}
           accessibilityRole="link"
-          accessibilityLabel="Privacy Policy"
+          accessibilityLabel={legalNote.privacy}
           testID="legal-privacy"
         >
-          Privacy Policy
+          {legalNote.privacy}
         </Text>
-        {' and '}
+        {legalNote.and}
         <Text
           style={local.link}
           onPress={() => nav('TOS')}
           accessibilityRole="link"
-          accessibilityLabel="Terms of Use"
+          accessibilityLabel={legalNote.terms}
           testID="legal-tos"
         >
-          Terms of Use
+          {legalNote.terms}
         </Text>
       </Text>
       <Pressable

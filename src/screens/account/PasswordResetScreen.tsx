@@ -9,6 +9,7 @@ import { IconButton } from '../../ui/Icon';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { ResetSentNotice } from './ResetSentNotice';
+import { EMAIL_PLACEHOLDER } from './accountTexts';
 
 /** Asks the service to e-mail a reset link; the app has no screen for the new password itself. */
 export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>) {
@@ -58,14 +59,14 @@ export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>
           <TextInput
             value={email}
             onChangeText={setEmail}
-            placeholder="Email Address"
+            placeholder={EMAIL_PLACEHOLDER}
             placeholderTextColor={colors.muted}
             autoComplete="email"
             autoCapitalize="none"
             autoCorrect={false}
             textAlign="center"
             style={local.field}
-            accessibilityLabel="Email Address"
+            accessibilityLabel={EMAIL_PLACEHOLDER}
             testID="reset-email"
           />
           <View style={local.buttonRow}>

@@ -10,6 +10,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { ProfileCard } from './ProfileCard';
+import { legalNote } from '../legal/legalLinks';
 
 const ignore = () => undefined;
 
@@ -53,26 +54,26 @@ export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
           style={local.signOut}
         />
         <View style={local.legal} testID="settings-legal">
-          <Text style={local.legalText}>Please review our</Text>
+          <Text style={local.legalText}>{legalNote.intro}</Text>
           <View style={local.legalLinks}>
             <Pressable
               onPress={gotoPrivacyPolicy}
               accessibilityRole="link"
-              accessibilityLabel="Privacy Policy"
+              accessibilityLabel={legalNote.privacy}
               testID="settings-privacy"
               style={local.legalLink}
             >
-              <Text style={local.legalText}>Privacy Policy</Text>
+              <Text style={local.legalText}>{legalNote.privacy}</Text>
             </Pressable>
-            <Text style={local.legalText}> and </Text>
+            <Text style={local.legalText}>{legalNote.and}</Text>
             <Pressable
               onPress={gotoTOS}
               accessibilityRole="link"
-              accessibilityLabel="Terms of Use"
+              accessibilityLabel={legalNote.terms}
               testID="settings-tos"
               style={local.legalLink}
             >
-              <Text style={local.legalText}>Terms of Use</Text>
+              <Text style={local.legalText}>{legalNote.terms}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
 import { getQL, isSet } from '../../service';
@@ -8,6 +8,7 @@ import { IconButton } from '../../ui/Icon';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { LegalNotes } from './LegalNotes';
+import { EMAIL_PLACEHOLDER } from './accountTexts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -75,20 +76,23 @@ export function SignInForm({ nav }: { nav: Navigate }) {
       <TextInput
         value={email}
         onChangeText={setEmail}
-        placeholder="Email Address"
+        placeholder={EMAIL_PLACEHOLDER}
+        placeholderTextColor={colors.muted}
         autoComplete="email"
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType="email-address"
+        // A browser's e-mail input trims blanks; the address must go out exactly as typed.
+        keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
         textAlign="center"
         style={local.field}
-        accessibilityLabel="Email Address"
+        accessibilityLabel={EMAIL_PLACEHOLDER}
         testID="login-email"
       />
       <TextInput
         value={password}
         onChangeText={setPassword}
         placeholder="Password"
+        placeholderTextColor={colors.muted}
         autoComplete="password"
         secureTextEntry
         textAlign="center"
