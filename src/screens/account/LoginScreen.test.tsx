@@ -10,9 +10,6 @@ import { TOKEN_KEY } from '../../service';
 import { createTestClient, settle } from '../../service/testing';
 import LoginScreen from './LoginScreen';
 
-// expo-font needs expo-asset, which npm nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -20,9 +20,6 @@ import {
   stackRoutes,
 } from './dashboard.testing';
 
-// expo-font needs expo-asset, which npm nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });

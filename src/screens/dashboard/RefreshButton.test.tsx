@@ -5,8 +5,6 @@ import { createTestClient, TEST_SESSION } from '../../service/testing';
 import { cachedDashboard, flush, page, request } from './dashboard.testing';
 import { RequestList } from './RequestList';
 
-// expo-font needs expo-asset, which npm nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
 // The browser's button in place of the phones' pull gesture.
 jest.mock('./RefreshButton', () => jest.requireActual('./RefreshButton.web'));
 

@@ -10,9 +10,6 @@ import { cachedDashboard, consoleLines, flush, message, page, request } from './
 import { RequestList } from './RequestList';
 import type { RequestListHandle } from './RequestList';
 
-// expo-font needs expo-asset, which npm nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -10,9 +10,6 @@ import { RequestListItem } from './RequestListItem';
 import { shortTitle } from './RequestItemTitle';
 import { firstLine } from './RequestLastAction';
 
-// expo-font needs expo-asset, which npm nested under expo/ where Jest can't find it.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
 async function renderRow(item: RequestRecord, threads: Record<string, MessageRecord[]> = {}) {
   const test = createTestClient({ session: TEST_SESSION, kv: cachedDashboard([item], threads) });
   await test.client.cacheLoaded;
