@@ -2,7 +2,7 @@
 // merging one dashboard page into N stored requests, the start-up cache load, and what one
 // message load asks the key-value store to write.
 //
-//   npx tsx --tsconfig bench/tsconfig.json bench/store.ts [--runs 7] [--out file.json]
+//   npx tsx --tsconfig bench/tsconfig.json bench/store.ts [--runs 7] [--sizes 100,1000] [--out file.json]
 import { writeFileSync } from 'node:fs';
 
 import { ServiceClient } from '../src/service/ServiceClient';
@@ -185,7 +185,8 @@ function argument(name: string): string | undefined {
 
 if (require.main === module) {
   const runs = Number(argument('--runs') ?? 7);
-  runStoreBench({ runs })
+  const sizes = argument('--sizes')?.split(',').map(Number);
+  runStoreBench({ runs, sizes })
     .then((results) => {
       const out = argument('--out');
       if (out) writeFileSync(out, JSON.stringify(results, null, 2));

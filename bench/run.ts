@@ -1,0 +1,149 @@
+// `npm run bench`: every part of the benchmark, a table of medians, raw runs in bench-results/.
+//
+//   npm run bench -- [--runs 5] [--only store,startup,scroll,bundle]
+//
+// The browser parts drive Chromium (CHROMIUM_PATH, else /usr/bin/chromium); run them one at a
+// time with other browser runs: `flock /tmp/e2e.lock npm run bench`.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { runScrollBench, runStartupBench, scrollRows, startupRows } from './browser';
+import type { BrowserSetup, ScrollResults, StartupResults } from './browser';
+import { bundleBreakdown, bundleSize, type BundleSize, ensureBlankApp, exportWeb } from './build';
+import { kb, ratio, type Row, table } from './stats';
+import { storeRows, type StoreResults } from './store';
+
+const root = path.resolve(__dirname, '..');
+const resultsDir = path.join(root, 'bench-results');
+const parts = ['store', 'startup', 'scroll', 'bundle'] as const;
+type Part = (typeof parts)[number];
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const runs = Math.max(5, Number(argument('--runs') ?? 5));
+const only = new Set((argument('--only') ?? parts.join(',')).split(',') as Part[]);
+const staticPort = Number(process.env.BENCH_WEB_PORT ?? 18710);
+const apiPort = Number(process.env.BENCH_API_PORT ?? 18711);
+
+function log(line: string): void {
+  console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${line}`);
+}
+
+/** The store part runs in a process of its own, with the platform stubs and a callable GC. */
+function runStore(): StoreResults {
+  const out = path.join(resultsDir, 'store.json');
+  const result = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [
+      '--expose-gc',
+      '--tsconfig',
+      'bench/tsconfig.json',
+      'bench/store.ts',
+      '--runs',
+      String(Math.max(7, runs)),
+      '--out',
+      out,
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('The store benchmark failed');
+  return JSON.parse(readFileSync(out, 'utf8')) as StoreResults;
+}
+
+interface BundleResults {
+  ours: BundleSize;
+  blank: BundleSize;
+  ratio: number;
+  largest: { group: string; bytes: number }[];
+}
+
+function bundleRows(results: BundleResults): Row[] {
+  return [
+    {
+      figure: 'Web bundle, gzipped JS: ours / blank Expo app',
+      value: `${kb(results.ours.gzip)} / ${kb(results.blank.gzip)} = ${ratio(results.ratio)}`,
+      target: '≤ 1.6× blank',
+      met: results.ratio <= 1.6,
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  const results: {
+    date: string;
+    runs: number;
+    store?: StoreResults;
+    startup?: StartupResults;
+    scroll?: ScrollResults;
+    bundle?: BundleResults;
+  } = { date: new Date().toISOString(), runs };
+  const sections: string[] = [];
+
+  if (only.has('store')) {
+    log('store: merging, cache load, message-load writes (Node, fakes)');
+    results.store = runStore();
+    sections.push(table('The store in Node', storeRows(results.store)));
+  }
+
+  const buildDir = path.join(resultsDir, 'web');
+  if (only.has('startup') || only.has('scroll') || only.has('bundle')) {
+    log(`exporting the web build (service at 127.0.0.1:${apiPort})`);
+    exportWeb(root, buildDir, path.join(resultsDir, '.cache', 'ours'), {
+      EXPO_PUBLIC_SITE_ROOT: `http://127.0.0.1:${apiPort}`,
+    });
+  }
+
+  const setup: BrowserSetup = {
+    buildDir,
+    staticPort,
+    apiPort,
+    chromiumPath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    runs,
+  };
+  if (only.has('startup')) {
+    log('start-up: floor and cached dashboards in Chromium');
+    results.startup = await runStartupBench(setup);
+    sections.push(table('Start-up in Chromium (web build)', startupRows(results.startup)));
+  }
+  if (only.has('scroll')) {
+    log('scroll: 1,000 rows to the end in Chromium');
+    results.scroll = await runScrollBench(setup);
+    sections.push(table('Scrolling in Chromium (web build)', scrollRows(results.scroll)));
+  }
+  if (only.has('bundle')) {
+    log('bundle: a blank Expo app, exported in this run');
+    const blankApp = ensureBlankApp();
+    const blankDir = path.join(resultsDir, 'blank-web');
+    exportWeb(blankApp, blankDir, path.join(resultsDir, '.cache', 'blank'));
+    const ours = bundleSize(buildDir);
+    const blank = bundleSize(blankDir);
+    results.bundle = {
+      ours,
+      blank,
+      ratio: ours.gzip / blank.gzip,
+      largest: bundleBreakdown(buildDir).slice(0, 15),
+    };
+    sections.push(table('Web bundle', bundleRows(results.bundle)));
+    sections.push(
+      'Largest parts of our bundle (minified bytes, from the source map):\n' +
+        results.bundle.largest.map((entry) => `  ${kb(entry.bytes).padStart(8)}  ${entry.group}`).join('\n'),
+    );
+  }
+
+  const stamp = results.date.replace(/[:.]/g, '-');
+  const text = JSON.stringify(results, null, 2);
+  writeFileSync(path.join(resultsDir, `bench-${stamp}.json`), text);
+  writeFileSync(path.join(resultsDir, 'latest.json'), text);
+  console.log(`\nBenchmark, medians of ${runs} runs (raw: bench-results/bench-${stamp}.json)\n`);
+  console.log(sections.join('\n\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
