@@ -10,7 +10,14 @@ import path from 'node:path';
 
 import { runScrollBench, runStartupBench, scrollRows, startupRows } from './browser';
 import type { BrowserSetup, ScrollResults, StartupResults } from './browser';
-import { bundleBreakdown, bundleSize, type BundleSize, ensureBlankApp, exportWeb } from './build';
+import {
+  bundleBreakdown,
+  type BundlePart,
+  bundleSize,
+  type BundleSize,
+  ensureBlankApp,
+  exportWeb,
+} from './build';
 import { kb, ratio, type Row, table } from './stats';
 import { storeRows, type StoreResults } from './store';
 
@@ -58,7 +65,7 @@ interface BundleResults {
   ours: BundleSize;
   blank: BundleSize;
   ratio: number;
-  largest: { group: string; bytes: number }[];
+  largest: BundlePart[];
 }
 
 function bundleRows(results: BundleResults): Row[] {
@@ -130,8 +137,10 @@ async function main(): Promise<void> {
     };
     sections.push(table('Web bundle', bundleRows(results.bundle)));
     sections.push(
-      'Largest parts of our bundle (minified bytes, from the source map):\n' +
-        results.bundle.largest.map((entry) => `  ${kb(entry.bytes).padStart(8)}  ${entry.group}`).join('\n'),
+      'Largest parts of our bundle, from its source map (each part gzipped on its own / minified):\n' +
+        results.bundle.largest
+          .map((entry) => `  ${kb(entry.gzip).padStart(7)} / ${kb(entry.bytes).padStart(7)}  ${entry.group}`)
+          .join('\n'),
     );
   }
 
