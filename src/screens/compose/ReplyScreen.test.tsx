@@ -184,7 +184,7 @@ describe('a draft read that comes back late', () => {
 describe('sending', () => {
   const answers: [string, FakeReply][] = [
     ['a plain answer', { json: { ok: true } }],
-    ['an answer that reports an error', { json: { _error: 'closed', message: 'This request is closed.' } }],
+    ['an answer without `_error`', { json: { _error: false, note: 'queued' } }],
   ];
   it.each(answers)(
     '%s counts as sent: draft removed, back on the same thread with a new `updated`',
@@ -225,22 +225,46 @@ describe('sending', () => {
     expect(stackNames()).toEqual(['Home', 'Request']);
   });
 
-  const failures: [string, FakeReply][] = [
-    ['no answer', { error: new TypeError('Network request failed') }],
-    ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }],
+  // A reply the service refused or never took is not sent: nothing typed may be lost.
+  const failures: [string, FakeReply, string][] = [
+    ['no answer', { error: new TypeError('Network request failed') }, 'Not sent. Please try again.'],
+    [
+      'an answer that is not JSON',
+      { text: '<html>Bad gateway</html>', status: 502 },
+      'Not sent. Please try again.',
+    ],
+    [
+      'an answer that reports an error',
+      { json: { _error: 'closed', message: 'This request is closed.' } },
+      'This request is closed.',
+    ],
+    [
+      'an HTTP 500 whose JSON reports an error with `msg`',
+      { json: { _error: 'server-error', msg: 'Try again in a moment.' }, status: 500 },
+      'Try again in a moment.',
+    ],
+    ['an error without a reason', { json: { _error: true } }, 'Not sent. Please try again.'],
   ];
-  it.each(failures)('%s: stays on "Sending" with no send control, draft kept', async (_name, reply) => {
-    const test = client({ 'draft-r1': 'A table for two at eight, please' });
-    await openReply(test);
-    test.http.route('POST /requests/messages/', reply);
-    fireEvent.press(screen.getByTestId('reply-send'));
-    await flush();
-    expect(status()).toHaveTextContent('Sending', { exact: true });
-    expect(screen.queryByTestId('reply-send')).toBeNull();
-    expect(test.kv.data.get('draft-r1')).toBe('A table for two at eight, please');
-    expect(stackNames()).toEqual(['Home', 'Request', 'Reply']);
-    expect(log).toHaveBeenCalledWith('The reply was not sent: %o', expect.anything());
-  });
+  it.each(failures)(
+    '%s: not sent, says so, keeps text and draft, offers the send again',
+    async (_name, reply, line) => {
+      const test = client({ 'draft-r1': 'A table for two at eight, please' });
+      await openReply(test);
+      test.http.route('POST /requests/messages/', reply);
+      fireEvent.press(screen.getByTestId('reply-send'));
+      await flush();
+      expect(status()).toHaveTextContent(line, { exact: true });
+      expect(field().props.value).toBe('A table for two at eight, please');
+      expect(test.kv.data.get('draft-r1')).toBe('A table for two at eight, please');
+      expect(stackNames()).toEqual(['Home', 'Request', 'Reply']);
+      // Sent again once the service takes it.
+      test.http.reply({ ok: true }, { match: 'POST /requests/messages/' });
+      fireEvent.press(screen.getByTestId('reply-send'));
+      await flush();
+      expect(test.kv.data.has('draft-r1')).toBe(false);
+      expect(stackNames()).toEqual(['Home', 'Request']);
+    },
+  );
 
   it('a save finishing while sending does not replace "Sending"', async () => {
     const test = await openReply(client());

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, isSet } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -12,6 +12,18 @@ import { colors } from '../../ui/theme';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';
+
+export const NOT_SENT = 'Not sent. Please try again.';
+
+/** The reason a refusal gives (`_error` set), or null for an answer that accepted the reply. */
+function refusalOf(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null || !isSet((answer as { _error?: unknown })._error)) {
+    return null;
+  }
+  const { msg, message } = answer as { msg?: unknown; message?: unknown };
+  const reason = [msg, message].find((text) => typeof text === 'string' && text !== '');
+  return typeof reason === 'string' ? reason : NOT_SENT;
+}
 
 /** The reply screen: a reply to one request, with that request's own stored draft. */
 export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>) {
@@ -62,11 +74,23 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     setStatus('Sending');
     setSending(true);
     inFlight.current = true;
+    // A refused or failed send keeps the text and the draft, says so, and offers the send again.
+    const notSent = (reason: string) => {
+      inFlight.current = false;
+      if (!mounted.current) return;
+      setStatus(reason);
+      setSending(false);
+    };
     getQL()
       .sendRequestMessage(request.key, text)
       .then(
-        // Whatever the service answers, the reply went out.
-        () => {
+        (answer) => {
+          const refusal = refusalOf(answer);
+          if (refusal !== null) {
+            console.log('The reply was refused');
+            notSent(refusal);
+            return;
+          }
           if (mounted.current) {
             setStatus('Sent!');
             setSending(false);
@@ -82,8 +106,10 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
             () => {},
           );
         },
-        // No answer: the screen stays on "Sending" and the draft stays for the next try.
-        (error: unknown) => console.log('The reply was not sent: %o', error),
+        (error: unknown) => {
+          console.log('The reply was not sent: %o', error);
+          notSent(NOT_SENT);
+        },
       );
   }, [draft, navigation, request, text]);
 
