@@ -57,6 +57,40 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get('/__test/outbox', async () => ({ mail: store.outbox() }));
 
+  // A message from the request's assistant, and links among its extras, exactly as given: the
+  // journeys use it to try what a hostile message or link would do in the app.
+  app.post('/__test/messages', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const target = typeof body.key === 'string' ? store.requestByKey(body.key) : undefined;
+    if (!target) return reply.code(404).send(refusal('unknown-request', 'That request could not be found.'));
+    if (typeof body.content !== 'string') {
+      return reply.code(400).send(refusal('bad-message', '"content" must be a text.'));
+    }
+    const links = Array.isArray(body.links) ? body.links : [];
+    const texts = (link: unknown) =>
+      typeof link === 'object' &&
+      link !== null &&
+      ['title', 'info', 'icon', 'link'].every(
+        (name) => typeof (link as Record<string, unknown>)[name] === 'string',
+      );
+    if (!links.every(texts)) {
+      return reply
+        .code(400)
+        .send(refusal('bad-link', 'Each link needs "title", "info", "icon" and "link" texts.'));
+    }
+    const message = store.addMessage({
+      requestId: target.id,
+      author: 'assistant',
+      assistant: target.assistant,
+      content: body.content,
+      content_type: body.content_type === 'text/html' ? 'text/html' : 'text/plain',
+    });
+    for (const link of links as { title: string; info: string; icon: string; link: string }[]) {
+      store.addLink(target.id, link, store.nowIso());
+    }
+    return { ok: true, key: message.key };
+  });
+
   // A member made to order: no requests, none left, unlimited...
   app.post('/__test/members', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;

@@ -316,3 +316,39 @@ describe('uploads that must be refused', () => {
     for (const tag of tags) assert.doesNotMatch(tag.replace(/"[^"]*"/g, '""'), /\son\w+\s*=/i, tag);
   });
 });
+
+describe('the test-mode route for messages made to order', () => {
+  it('adds a message and extras links exactly as given, in test mode only', async () => {
+    const service = testService();
+    const closed = testService({ testMode: false });
+    try {
+      const token = await signIn(service);
+      const key = (await allRequests(service, token))[0].requests[0].key;
+      const content = '<a href="javascript:alert(1)">x</a><script>alert(2)</script>';
+      const link = { title: 'Odd', info: 'A link', icon: 'link', link: 'intent://x#Intent;end' };
+      const payload = { key, content, content_type: 'text/html', links: [link] };
+      const made = await service.api.inject({ method: 'POST', url: '/__test/messages', payload });
+      assert.equal(made.statusCode, 200, made.body);
+      const thread = (await get(service, `/requests/messages?key=${key}&velto_token=${token}`)).body.messages;
+      const last = thread[thread.length - 1];
+      assert.deepEqual(
+        [last.content, last.content_type, typeof last.user?.name],
+        [content, 'text/html', 'string'],
+      );
+      const extras = (await get(service, `/requests/info/?key=${key}&velto_token=${token}`)).body;
+      const links = extras.find((section: { title: string }) => section.title === 'Links').items;
+      assert.equal(links[links.length - 1].link, link.link);
+
+      const bad = await service.api.inject({
+        method: 'POST',
+        url: '/__test/messages',
+        payload: { key, content: 5 },
+      });
+      assert.equal(bad.statusCode, 400);
+      const offered = await closed.api.inject({ method: 'POST', url: '/__test/messages', payload });
+      assert.equal(offered.statusCode, 404);
+    } finally {
+      await Promise.all([service.close(), closed.close()]);
+    }
+  });
+});

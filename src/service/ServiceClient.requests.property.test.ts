@@ -284,6 +284,7 @@ describe('uploadFile', () => {
           const r = rig();
           const completions: unknown[] = [];
           const progress: unknown[] = [];
+          let failures = 0;
           const outcome = await outcomeOf(() =>
             withCallbacks
               ? r.client.uploadFile(
@@ -291,6 +292,7 @@ describe('uploadFile', () => {
                   { uri, width },
                   (event) => progress.push(event),
                   (upload) => completions.push(upload.response),
+                  () => (failures += 1),
                 )
               : r.client.uploadFile(key, { uri, width }),
           );
@@ -306,13 +308,16 @@ describe('uploadFile', () => {
           );
           let finished: string | undefined;
           let progressed = 0;
+          let failedFirst = false;
           for (const step of script) {
             if (finished !== undefined) break;
             if (step.type === 'progress') {
               xhr.progress(step.loaded, step.total, step.lengthComputable);
               progressed += 1;
-            } else if (step.type === 'fail') xhr.failTransfer();
-            else {
+            } else if (step.type === 'fail') {
+              xhr.failTransfer();
+              failedFirst = true;
+            } else {
               xhr.finish(step.status, step.text);
               finished = step.text;
             }
@@ -320,6 +325,8 @@ describe('uploadFile', () => {
           if (withCallbacks) {
             expectSame(completions, finished === undefined ? [] : [finished], 'the completions');
             check(progress.length === progressed, 'a progress event was lost');
+            // A failed transfer is told once, and only when it failed before any answer.
+            check(failures === (failedFirst ? 1 : 0), `${failures} failures told`);
           }
           await afterEveryRun(r, unhandled);
         },

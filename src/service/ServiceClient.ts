@@ -77,6 +77,8 @@ export interface RequestStore {
 
 export type ProgressCallback = (event: UploadProgress) => void;
 export type CompletionCallback = (upload: UploadRequest) => void;
+/** Called once when the transfer fails (no network, connection dropped, refused): no answer came. */
+export type FailureCallback = (upload: UploadRequest) => void;
 
 const ignore = () => {};
 
@@ -631,6 +633,7 @@ export class ServiceClient {
     picture: Picture,
     onProgress?: ProgressCallback,
     onComplete?: CompletionCallback,
+    onFailure?: FailureCallback,
   ): UploadRequest {
     const descriptor = fileDescriptor(picture);
     const xhr = this.upload.createRequest();
@@ -641,9 +644,15 @@ export class ServiceClient {
     // No Content-Type header: set by hand it would lack the boundary, and the
     // server could not split the parts. Given a form, the transport sends
     // "multipart/form-data; boundary=..." itself.
+    // The screen would otherwise wait forever on an upload that will never be answered.
+    let failed = false;
     xhr.onreadystatechange = () => {
       this.log.log('Ready state changed: ' + xhr.readyState + ' status: ' + xhr.status);
       if (xhr.readyState === 4 && xhr.status === 200) this.log.log('%s', xhr.responseText);
+      if (xhr.readyState === 4 && xhr.status === 0 && !failed) {
+        failed = true;
+        onFailure?.(xhr);
+      }
     };
     const form = this.upload.createForm();
     appendPicturePart(form, descriptor, picture);

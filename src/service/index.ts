@@ -9,7 +9,14 @@ export {
   TOKEN_KEY,
   USER_KEY,
 } from './ServiceClient';
-export type { CompletionCallback, Fields, Method, ProgressCallback, RequestStore } from './ServiceClient';
+export type {
+  CompletionCallback,
+  FailureCallback,
+  Fields,
+  Method,
+  ProgressCallback,
+  RequestStore,
+} from './ServiceClient';
 export type {
   Clock,
   FileDescriptor,

@@ -214,6 +214,7 @@ describe('uploading', () => {
       { uri: 'blob:http://localhost/1234', width: 640, file },
       expect.any(Function),
       expect.any(Function),
+      expect.any(Function),
     );
   });
 
@@ -316,6 +317,20 @@ describe('finishing', () => {
       { name: 'Home', params: undefined },
       { name: 'Request', params: { request } },
     ]);
+  });
+
+  it('a transfer that fails in transit shows the failure line instead of its last progress', async () => {
+    const test = await openAttach();
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.progress(40, 100));
+    expect(screen.getByTestId('attach-progress')).toHaveTextContent('40%');
+    act(() => xhr.failTransfer());
+    await flush();
+    expect(screen.getByTestId('attach-failure')).toHaveTextContent(UPLOAD_FAILED, { exact: true });
+    expect(screen.queryByTestId('attach-progress')).toBeNull();
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(0);
+    await tap('attach-back');
+    expect(stackNames()).toEqual(['Home', 'Request']);
   });
 
   it.each([

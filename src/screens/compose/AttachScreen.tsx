@@ -120,6 +120,12 @@ export default function AttachScreen({ navigation, route, random = Math.random }
     [navigation, random],
   );
 
+  // The transfer failed (no network, connection dropped): no answer will come.
+  const uploadFailed = useCallback(() => {
+    console.log('The upload did not reach the upload server');
+    if (mounted.current) setFailure(UPLOAD_FAILED);
+  }, []);
+
   const upload = useCallback(
     (result: ImagePicker.ImagePickerResult) => {
       if (result.canceled || !result.assets || result.assets.length === 0) {
@@ -133,10 +139,10 @@ export default function AttachScreen({ navigation, route, random = Math.random }
       const picture: Picture = asset.file
         ? { uri: asset.uri, width: asset.width, file: asset.file }
         : { uri: asset.uri, width: asset.width };
-      getQL().uploadFile(requestKey, picture, progressUpdater, uploadComplete);
+      getQL().uploadFile(requestKey, picture, progressUpdater, uploadComplete, uploadFailed);
       setIsUploading(true);
     },
-    [progressUpdater, requestKey, uploadComplete],
+    [progressUpdater, requestKey, uploadComplete, uploadFailed],
   );
 
   const pickerFailed = useCallback((error: unknown) => {
