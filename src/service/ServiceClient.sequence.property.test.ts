@@ -24,6 +24,7 @@ describe('any sequence of operations', () => {
     | { op: 'messages'; key: string; reply: Reply }
     | { op: 'info'; key: string; reply: Reply }
     | { op: 'signOut' }
+    | { op: 'ensureSignedOut' }
     | { op: 'signIn' }
     | { op: 'restart' };
 
@@ -43,6 +44,7 @@ describe('any sequence of operations', () => {
         .map(([key, reply]): Step => ({ op: 'info', key, reply })),
     },
     { weight: 1, arbitrary: fc.constant<Step>({ op: 'signOut' }) },
+    { weight: 1, arbitrary: fc.constant<Step>({ op: 'ensureSignedOut' }) },
     { weight: 1, arbitrary: fc.constant<Step>({ op: 'signIn' }) },
     { weight: 1, arbitrary: fc.constant<Step>({ op: 'restart' }) },
   );
@@ -54,6 +56,7 @@ describe('any sequence of operations', () => {
         fc.array(replyArb(messagesAnswerArb), { maxLength: 12 }),
         async (steps, messageReplies) => {
           let r = rig();
+          const navigated: string[] = [];
           r.http.queue('/requests/messages', ...messageReplies);
           for (const step of steps) {
             let call: () => unknown;
@@ -77,6 +80,9 @@ describe('any sequence of operations', () => {
               case 'signOut':
                 call = () => r.client.signOut();
                 break;
+              case 'ensureSignedOut':
+                call = () => r.client.ensureSignedOut((route) => navigated.push(route));
+                break;
               case 'signIn':
                 call = () => r.client.authSet(SESSION, { name: 'Ann' });
                 break;
@@ -90,7 +96,14 @@ describe('any sequence of operations', () => {
             const outcome = await outcomeOf(call);
             check(outcome.kind !== 'threw', `${step.op} threw`);
             await afterEveryRun(r, unhandled);
-            if (step.op === 'signOut') {
+            if (step.op === 'ensureSignedOut') {
+              check(navigated[navigated.length - 1] === 'Login', 'ensureSignedOut did not open Login');
+              check(
+                r.events.some(([event]) => event === 'signout'),
+                'no signout event',
+              );
+            }
+            if (step.op === 'signOut' || step.op === 'ensureSignedOut') {
               check(r.kv.data.size === 0 && r.secrets.data.size === 0, 'signing out left something stored');
               check(
                 r.client.getRequests().length === 0 && !r.client.Authenticated(),

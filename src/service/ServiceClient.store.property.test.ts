@@ -35,71 +35,71 @@ async function withFirstPage(r: Rig, page: unknown) {
 }
 
 describe('dashboard pages', () => {
-  it('merge any answer: records by key, newest first, cursor from the answer, messages of changed ones', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        dashboardAnswerArb,
-        replyArb(dashboardAnswerArb),
-        fc.array(replyArb(messagesAnswerArb), { maxLength: 10 }),
-        fc.constantFrom('refresh' as const, 'more' as const),
-        async (first, reply, messageReplies, which) => {
-          const r = rig();
-          r.http.queue('/requests/messages', ...messageReplies);
-          await withFirstPage(r, first);
-          r.http.queue('/dashboard/requests', reply);
-          const before = snapshot(r);
-          // Whatever the first page left as the cursor, asking for more must not throw.
-          const outcome = await outcomeOf(() =>
-            which === 'refresh' ? r.client.refreshRequests() : r.client.loadMoreRequests(),
-          );
-          const decoded = expectedOutcome(reply);
-          const asked = r.http.sent.some((s) => s.path === '/dashboard/requests');
-          if (!decoded.ok || !asked) {
-            // Failed, or the cursor could not be sent: the store, the cursor and the caches stay as they were.
-            expectKind(outcome, 'rejected', 'a failed page');
-            await drain();
-            expectSame(snapshot(r), before, 'the store and the caches');
-            check(r.events.length === 0, 'an event was fired');
-          } else {
-            expectSame(outcome, { kind: 'resolved', value: true }, 'the outcome');
-            const answer = decoded.value;
-            const requests = isRecord(answer) ? answer.requests : undefined;
-            const { data, cursor } = r.client.storage.requests;
-            if (Array.isArray(requests)) {
-              // In the answer's order, each record against the one stored before it.
-              const stored = new Map(Object.entries(before.data) as [string, unknown][]);
-              let changed = 0;
-              for (const record of requests) {
-                if (!isRecord(record) || typeof record.key !== 'string') continue;
-                const held = stored.get(record.key);
-                if (
-                  held === undefined ||
-                  (held as Record<string, unknown>).date_updated !== record.date_updated
-                ) {
-                  changed += 1;
-                }
-                stored.set(record.key, record);
-              }
-              for (const [key, record] of stored) expectSame(data[key], record, `request ${key}`);
-              check(Object.keys(data).length === stored.size, 'the store holds other requests');
-              expectSame(cursor, (answer as Record<string, unknown>).next_page, 'the cursor');
-              check(
-                r.events.filter(([e]) => e === 'requests-updated').length === 1,
-                'no single requests-updated',
-              );
-              const loads = r.http.sent.filter((s) => s.path === '/requests/messages').length;
-              check(loads === changed, `${loads} message loads for ${changed} new or changed requests`);
-            } else {
+  it.each(['refreshRequests', 'loadMoreRequests'] as const)(
+    '%s merges any answer: records by key, newest first, cursor from the answer, messages of changed ones',
+    async (which) => {
+      await fc.assert(
+        fc.asyncProperty(
+          dashboardAnswerArb,
+          replyArb(dashboardAnswerArb),
+          fc.array(replyArb(messagesAnswerArb), { maxLength: 10 }),
+          async (first, reply, messageReplies) => {
+            const r = rig();
+            r.http.queue('/requests/messages', ...messageReplies);
+            await withFirstPage(r, first);
+            r.http.queue('/dashboard/requests', reply);
+            const before = snapshot(r);
+            // Whatever the first page left as the cursor, asking for more must not throw.
+            const outcome = await outcomeOf(() => r.client[which]());
+            const decoded = expectedOutcome(reply);
+            const asked = r.http.sent.some((s) => s.path === '/dashboard/requests');
+            if (!decoded.ok || !asked) {
+              // Failed, or the cursor could not be sent: the store, the cursor and the caches stay as they were.
+              expectKind(outcome, 'rejected', 'a failed page');
+              await drain();
               expectSame(snapshot(r), before, 'the store and the caches');
               check(r.events.length === 0, 'an event was fired');
+            } else {
+              expectSame(outcome, { kind: 'resolved', value: true }, 'the outcome');
+              const answer = decoded.value;
+              const requests = isRecord(answer) ? answer.requests : undefined;
+              const { data, cursor } = r.client.storage.requests;
+              if (Array.isArray(requests)) {
+                // In the answer's order, each record against the one stored before it.
+                const stored = new Map(Object.entries(before.data) as [string, unknown][]);
+                let changed = 0;
+                for (const record of requests) {
+                  if (!isRecord(record) || typeof record.key !== 'string') continue;
+                  const held = stored.get(record.key);
+                  if (
+                    held === undefined ||
+                    (held as Record<string, unknown>).date_updated !== record.date_updated
+                  ) {
+                    changed += 1;
+                  }
+                  stored.set(record.key, record);
+                }
+                for (const [key, record] of stored) expectSame(data[key], record, `request ${key}`);
+                check(Object.keys(data).length === stored.size, 'the store holds other requests');
+                expectSame(cursor, (answer as Record<string, unknown>).next_page, 'the cursor');
+                check(
+                  r.events.filter(([e]) => e === 'requests-updated').length === 1,
+                  'no single requests-updated',
+                );
+                const loads = r.http.sent.filter((s) => s.path === '/requests/messages').length;
+                check(loads === changed, `${loads} message loads for ${changed} new or changed requests`);
+              } else {
+                expectSame(snapshot(r), before, 'the store and the caches');
+                check(r.events.length === 0, 'an event was fired');
+              }
             }
-          }
-          await afterEveryRun(r, unhandled);
-        },
-      ),
-      params,
-    );
-  });
+            await afterEveryRun(r, unhandled);
+          },
+        ),
+        params,
+      );
+    },
+  );
 
   it('are refused at once without a signed-in session, sending nothing', async () => {
     await fc.assert(
