@@ -26,10 +26,10 @@ describe('predicates', () => {
       'a@b.test',
     ],
     [
-      'verified as a text is not true',
+      'verified as a text is neither signed in nor waiting for a PIN',
       { token: 't', verified: 'true' as unknown as boolean },
       false,
-      true,
+      false,
       false,
       null,
       null,

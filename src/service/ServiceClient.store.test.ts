@@ -389,6 +389,35 @@ describe('the start-up cache load', () => {
     expect(client.getRequestMessages('a')).toEqual([{ key: 'm1' }]);
   });
 
+  it('hands out the session once the cached list is in, without waiting for the cached threads', async () => {
+    const kv = new MemoryStore({
+      [REQUEST_CACHE_KEY]: cache({ a: request('a', day(1)) }, ['a']),
+      [MESSAGES_PREFIX + 'a']: '[{"key":"m1"}]',
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const multiGet = kv.multiGet.bind(kv);
+    kv.multiGet = async (keys) => (await held, multiGet(keys));
+    const http = new FakeHttp();
+    http.replyLater();
+    const client = new ServiceClient(
+      {
+        http: http.fetch,
+        kv,
+        secrets: new MemorySecretStore({ [TOKEN_KEY]: JSON.stringify(TEST_SESSION) }),
+        platform: 'ios',
+        log: new FakeLog(),
+      },
+      TEST_SETTINGS,
+    );
+    await client.getToken();
+    expect(keys(client.getRequests())).toEqual(['a']);
+    expect(client.getRequestMessages('a')).toEqual([]);
+    release();
+    await client.cacheLoaded;
+    expect(client.getRequestMessages('a')).toEqual([{ key: 'm1' }]);
+  });
+
   it('merges a page that arrives before the cache is read on top of it, not under it', async () => {
     const kv = new MemoryStore({
       [REQUEST_CACHE_KEY]: cache({ old: request('old', day(1)) }, ['old']),

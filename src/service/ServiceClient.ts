@@ -109,6 +109,8 @@ export class ServiceClient {
   readonly clock: Clock;
   /** Settles when the start-up cache load has finished; it never fails. */
   readonly cacheLoaded: Promise<void>;
+  /** Settles once the cached request list is in the store (or found unreadable). */
+  private requestListLoaded: Promise<void> = Promise.resolve();
 
   private readonly http: Http;
   private readonly kv: KeyValueStore;
@@ -275,8 +277,9 @@ export class ServiceClient {
     this._token = record;
     if (text !== null) this.validateSession(record);
     // The session is handed out only once the cached list is in the store, so
-    // the first list drawn holds it whichever store answers first.
-    await this.cacheLoaded;
+    // the first list drawn holds it whichever store answers first. Cached threads
+    // and extras may follow later: rows pick them up from their events.
+    await this.requestListLoaded;
     return text;
   }
 
@@ -316,7 +319,7 @@ export class ServiceClient {
   }
 
   NeedsPin(): boolean {
-    return this._token != null && this._token.verified !== true;
+    return this._token != null && this._token.verified === false;
   }
 
   PinSent(): boolean {
@@ -452,7 +455,7 @@ export class ServiceClient {
     const epoch = this.epoch;
     return this.fetch(path).then(async (answer) => {
       // The cached list replaces the store whole: merge only once it is in.
-      await this.cacheLoaded;
+      await this.requestListLoaded;
       if (epoch === this.epoch) this.mergeDashboardPage(answer);
       return true as const;
     });
@@ -574,6 +577,7 @@ export class ServiceClient {
   loadCache(): Promise<void> {
     const epoch = this.epoch;
     const requestList = this.loadRequestCache();
+    this.requestListLoaded = requestList.then(ignore, ignore);
     const rest = this.kv.getAllKeys().then((keys) => {
       const messageKeys = keys.filter((key) => key.startsWith(MESSAGES_PREFIX));
       const infoKeys = keys.filter((key) => key.startsWith(INFO_PREFIX));
@@ -640,6 +644,7 @@ export class ServiceClient {
     if (onProgress && xhr.upload) {
       xhr.upload.onprogress = (event) => onProgress(event);
     }
+    // Encoded like every key in an address: the service's own keys come out unchanged.
     xhr.open('POST', this.settings.uploadRoot + '/multi-upload/' + percentEncode(key));
     // No Content-Type header: set by hand it would lack the boundary, and the
     // server could not split the parts. Given a form, the transport sends
