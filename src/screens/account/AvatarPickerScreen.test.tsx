@@ -7,7 +7,7 @@ import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
 import type { TestClient } from '../../service/testing';
 import { assistantIconPath, getAvatarImage } from '../../ui/pictures';
 import { colors } from '../../ui/theme';
-import { backgroundOf, renderStack, stackNames, stackRoutes } from './accountStack.testing';
+import { backgroundOf, navigationRef, renderStack, stackNames, stackRoutes } from './accountStack.testing';
 import { avatarRows } from './AvatarPickerScreen';
 
 const setAvatarPath = 'POST /user/set-avatar/';
@@ -162,6 +162,19 @@ describe('AvatarPickerScreen', () => {
     expect(screen.getAllByText(/./, { includeHiddenElements: true })).toHaveLength(textsBefore);
     expect(goldTiles()).toEqual(['avatar-choice-7']);
     expect(t.kv.json(USER_KEY)).toEqual(ada);
+  });
+
+  it('a change that completes after the member left opens nothing', async () => {
+    const later = t.http.replyLater({ match: setAvatarPath });
+    renderStack([{ name: 'Home' }, { name: 'AvatarPicker', params: { user: ada } }]);
+    await flush();
+
+    fireEvent.press(tile(5));
+    act(() => navigationRef.goBack());
+    later.json({ user: { ...ada, avatar_url: assistantIconPath(5) } });
+    await flush();
+
+    expect(stackNames()).toEqual(['Home']);
   });
 
   it('the grid stays usable after a failure: the next tap sends its own call', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNavigate } from '../../app/navigate';
@@ -33,6 +33,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'>) {
   const navigate = useNavigate();
   const current = route.params?.user?.avatar_url;
+  // A change that completes after the picker closed must not reopen settings from nowhere.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   // No waiting view: the grid stays usable, and only a completed change moves back.
   const setAvatar = useCallback(
@@ -40,7 +48,7 @@ export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'
       getQL()
         .setAvatar(url)
         .then((user) => {
-          if (isRecord(user)) navigate('Settings', { user });
+          if (open.current && isRecord(user)) navigate('Settings', { user });
         }, ignore);
     },
     [navigate],

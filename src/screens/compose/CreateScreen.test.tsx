@@ -183,6 +183,18 @@ describe('sending', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('two taps before the screen redraws create one request', async () => {
+    const test = await openCreate();
+    test.http.reply({ request: created }, { match: 'POST /requests/' });
+    const sendButton = screen.getByTestId('compose-send');
+    act(() => {
+      fireEvent.press(sendButton);
+      fireEvent.press(sendButton);
+    });
+    await flush();
+    expect(test.http.find('POST /requests/')).toHaveLength(1);
+  });
+
   it('an empty field can be sent', async () => {
     const test = await openCreate();
     test.http.reply({ request: created }, { match: 'POST /requests/' });

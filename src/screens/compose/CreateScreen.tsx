@@ -104,6 +104,8 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const failed = useCallback(() => showAlert('Uh Oh!', 'Error creating the task.'), []);
 
   const send = useCallback(() => {
+    // Two quick taps must not create two requests.
+    if (inFlight.current) return;
     Keyboard.dismiss();
     // A note's timer must not blank "Sending".
     cancelTimer();

@@ -216,6 +216,18 @@ describe('sending', () => {
     },
   );
 
+  it('two taps before the screen redraws send one reply', async () => {
+    const test = await openReply(client());
+    test.http.reply({}, { match: 'POST /requests/messages/' });
+    const sendButton = screen.getByTestId('reply-send');
+    act(() => {
+      fireEvent.press(sendButton);
+      fireEvent.press(sendButton);
+    });
+    await flush();
+    expect(test.http.find('POST /requests/messages/')).toHaveLength(1);
+  });
+
   it('an empty field is sent as an empty content', async () => {
     const test = await openReply(client());
     test.http.reply({ ok: true }, { match: 'POST /requests/messages/' });

@@ -69,7 +69,8 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   );
 
   const send = useCallback(() => {
-    if (!request) return;
+    // Two quick taps must not send the reply twice.
+    if (!request || inFlight.current) return;
     Keyboard.dismiss();
     setStatus('Sending');
     setSending(true);

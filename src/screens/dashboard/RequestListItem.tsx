@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Navigate } from '../../app/navigationTypes';
 import { getQL } from '../../service';
 import type { MessageRecord, MessagesUpdatedPayload, RequestRecord } from '../../service';
+import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
@@ -58,7 +59,7 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
       onPress={() => navigate('Request', { request })}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={request.title ?? 'Request'}
+      accessibilityLabel={displayText(request.title) || 'Request'}
       testID={`request-row-${request.key}`}
     >
       <RequestItemTitle title={request.title} />
