@@ -51,7 +51,7 @@ function runStore(): StoreResults {
       'bench/tsconfig.json',
       'bench/store.ts',
       '--runs',
-      String(Math.max(7, runs)),
+      String(Math.max(15, runs)),
       '--out',
       out,
     ],
