@@ -330,7 +330,7 @@ export function scrollRows(results: ScrollResults): Row[] {
     {
       figure: `Scrolling ${count(results.size)} rows: long tasks > 50 ms`,
       value: `${results.longTaskCount.median} (longest ${ms(results.longestTask.median)})`,
-      target: 'none',
+      target: 'no long task',
       met: results.longTaskCount.median === 0,
     },
     {

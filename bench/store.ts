@@ -155,7 +155,7 @@ export function storeRows(results: StoreResults): Row[] {
   for (const size of results.sizes) {
     const merge = results.merge[size].median;
     rows.push({
-      figure: `Merge a page of ${PAGE_SIZE} into ${count(size)}`,
+      figure: `Merge a page of ${PAGE_SIZE} (${PAGE_NEW} new) into ${count(size)}`,
       value: ms(merge),
       ...(size === 10_000 ? { target: '< 10 ms', met: merge < 10 } : {}),
     });
