@@ -4,11 +4,16 @@
 // - scrolling 1,000 cached rows to the end: long tasks once the first rows show.
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
 
-import { browserSeed, makeMessages, makeRequests, requestKey, storedChars } from './fixtures';
+import { browserSeed, makeMessages, makeRequest, makeRequests, requestKey, storedChars } from './fixtures';
 import { BLANK_PATH, serveBuild, serveSlowService, type SlowService } from './servers';
 import { count, mb, ms, ratio, type Row, sample, type Sample } from './stats';
 
 export const STARTUP_SIZES = [100, 1_000, 5_000];
+export const UPDATE_SIZES = [1_000, 5_000];
+/** Requests of the first page whose `date_updated` changed since they were cached. */
+export const UPDATE_CHANGED = 50;
+/** The service answers soon after the cached rows show, then each changed thread in turn. */
+const UPDATE_DELAY_MS = 1_000;
 export const SCROLL_SIZE = 1_000;
 /** Long enough that no answer comes while a start-up is timed. */
 export const STARTUP_DELAY_MS = 5_000;
@@ -55,6 +60,21 @@ export interface ScrollResults {
   longestTask: Sample;
   longestFrame: Sample;
   scrollMs: Sample;
+}
+
+export interface UpdateRun {
+  longTasks: { start: number; duration: number }[];
+  /** When the last thread answer came, after navigation start. */
+  answeredBy: number;
+}
+
+export interface UpdateResults {
+  sizes: number[];
+  changed: number;
+  cached: Record<
+    number,
+    { runs: UpdateRun[]; longTaskCount: Sample; longestTask: Sample; longTaskTotal: Sample }
+  >;
 }
 
 export interface BrowserSetup {
@@ -299,6 +319,67 @@ export async function runScrollBench(setup: BrowserSetup, size = SCROLL_SIZE): P
       longestTask: sample(results.map((run) => Math.max(0, ...run.longTasks.map((task) => task.duration)))),
       longestFrame: sample(results.map((run) => run.longestFrame)),
       scrollMs: sample(results.map((run) => run.scrollMs)),
+    };
+  });
+}
+
+/**
+ * The cached dashboard, then the service's first page in which 50 requests changed: the app
+ * reloads those threads and saves its caches. Long tasks from the first row to a second after
+ * the last thread answer.
+ */
+export async function runUpdateBench(setup: BrowserSetup, sizes = UPDATE_SIZES): Promise<UpdateResults> {
+  const runs = Math.max(5, setup.runs);
+  return withServers(setup, UPDATE_DELAY_MS, async (browser, origin, service) => {
+    const cached: UpdateResults['cached'] = {};
+    for (const size of sizes) {
+      const seed = browserSeed(size);
+      service.requests = makeRequests(size).map((request, index) =>
+        index < UPDATE_CHANGED ? makeRequest(index, 60_000) : request,
+      );
+      const results: UpdateRun[] = [];
+      for (let round = 0; round <= runs; round += 1) {
+        service.calls = [];
+        service.answered = [];
+        const app = await openApp(browser, origin, seed, FIRST_ROW);
+        try {
+          const painted = app.probe.painted ?? 0;
+          const threads = () => service.answered.filter((path) => path.endsWith('/requests/messages')).length;
+          const started = Date.now();
+          while (threads() < UPDATE_CHANGED) {
+            if (Date.now() - started > 60_000) throw new Error(`Only ${threads()} threads were asked for`);
+            await app.page.waitForTimeout(100);
+          }
+          const answeredBy = await app.page.evaluate(() => performance.now());
+          await app.page.waitForTimeout(1_000);
+          const longTasks = await app.page.evaluate(
+            (after) => window.__bench.longTasks.filter((task) => task.start >= after),
+            painted,
+          );
+          if (round > 0) results.push({ longTasks, answeredBy });
+        } finally {
+          await app.close();
+        }
+      }
+      cached[size] = {
+        runs: results,
+        longTaskCount: sample(results.map((run) => run.longTasks.length)),
+        longestTask: sample(results.map((run) => Math.max(0, ...run.longTasks.map((task) => task.duration)))),
+        longTaskTotal: sample(
+          results.map((run) => run.longTasks.reduce((sum, task) => sum + task.duration, 0)),
+        ),
+      };
+    }
+    return { sizes, changed: UPDATE_CHANGED, cached };
+  });
+}
+
+export function updateRows(results: UpdateResults): Row[] {
+  return results.sizes.map((size) => {
+    const figures = results.cached[size];
+    return {
+      figure: `First page with ${results.changed} changed over ${count(size)} cached: long tasks`,
+      value: `${figures.longTaskCount.median} (longest ${ms(figures.longestTask.median)}, ${ms(figures.longTaskTotal.median)} in all)`,
     };
   });
 }

@@ -1,6 +1,6 @@
 // `npm run bench`: every part of the benchmark, a table of medians, raw runs in bench-results/.
 //
-//   npm run bench -- [--runs 5] [--only store,startup,scroll,bundle]
+//   npm run bench -- [--runs 5] [--only store,startup,scroll,updates,bundle]
 //
 // The browser parts drive Chromium (CHROMIUM_PATH, else /usr/bin/chromium); run them one at a
 // time with other browser runs: `flock /tmp/e2e.lock npm run bench`.
@@ -8,8 +8,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { runScrollBench, runStartupBench, scrollRows, startupRows } from './browser';
-import type { BrowserSetup, ScrollResults, StartupResults } from './browser';
+import {
+  runScrollBench,
+  runStartupBench,
+  runUpdateBench,
+  scrollRows,
+  startupRows,
+  updateRows,
+} from './browser';
+import type { BrowserSetup, ScrollResults, StartupResults, UpdateResults } from './browser';
 import {
   bundleBreakdown,
   type BundlePart,
@@ -23,7 +30,7 @@ import { storeRows, type StoreResults } from './store';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, 'bench-results');
-const parts = ['store', 'startup', 'scroll', 'bundle'] as const;
+const parts = ['store', 'startup', 'scroll', 'updates', 'bundle'] as const;
 type Part = (typeof parts)[number];
 
 function argument(name: string): string | undefined {
@@ -87,6 +94,7 @@ async function main(): Promise<void> {
     store?: StoreResults;
     startup?: StartupResults;
     scroll?: ScrollResults;
+    updates?: UpdateResults;
     bundle?: BundleResults;
   } = { date: new Date().toISOString(), runs };
   const sections: string[] = [];
@@ -98,7 +106,7 @@ async function main(): Promise<void> {
   }
 
   const buildDir = path.join(resultsDir, 'web');
-  if (only.has('startup') || only.has('scroll') || only.has('bundle')) {
+  if (only.has('startup') || only.has('scroll') || only.has('updates') || only.has('bundle')) {
     log(`exporting the web build (service at 127.0.0.1:${apiPort})`);
     exportWeb(root, buildDir, path.join(resultsDir, '.cache', 'ours'), {
       EXPO_PUBLIC_SITE_ROOT: `http://127.0.0.1:${apiPort}`,
@@ -121,6 +129,11 @@ async function main(): Promise<void> {
     log('scroll: 1,000 rows to the end in Chromium');
     results.scroll = await runScrollBench(setup);
     sections.push(table('Scrolling in Chromium (web build)', scrollRows(results.scroll)));
+  }
+  if (only.has('updates')) {
+    log('updates: a first page of changed requests over the cached dashboard in Chromium');
+    results.updates = await runUpdateBench(setup);
+    sections.push(table('A page of changes in Chromium (web build)', updateRows(results.updates)));
   }
   if (only.has('bundle')) {
     log('bundle: a blank Expo app, exported in this run');

@@ -76,6 +76,8 @@ export interface SlowService {
   messages: (key: string) => MessageRecord[];
   /** Calls received, by path. */
   calls: string[];
+  /** Calls answered, by path. */
+  answered: string[];
   close(): Promise<void>;
 }
 
@@ -91,6 +93,7 @@ export async function serveSlowService(port: number, delayMs: number): Promise<S
     requests: [],
     messages: () => [],
     calls: [],
+    answered: [],
     close: async () => {
       for (const timer of timers) clearTimeout(timer);
       await close(server);
@@ -120,6 +123,7 @@ export async function serveSlowService(port: number, delayMs: number): Promise<S
       timers.delete(timer);
       response.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
       response.end(JSON.stringify(answer(url)));
+      service.answered.push(url.pathname);
     }, service.delayMs);
     timers.add(timer);
     // A page that closes before the answer: nothing to send.
