@@ -82,128 +82,6 @@ export type FailureCallback = (upload: UploadRequest) => void;
 
 const ignore = () => {};
 
-// ---- Display order between pages -------------------------------------------
-// The whole list is sorted once; after that a page only puts its own requests in place, which
-// gives the same order as sorting everything again (same rule as sortRequestKeys).
-
-/** A request's creation time as sortRequestKeys reads it: NaN without a date that parses. */
-function createdTime(record: RequestRecord | undefined): number {
-  const text = record?.date_created;
-  return typeof text === 'string' ? Date.parse(text) : NaN;
-}
-
-/** The rule of sortRequestKeys: newest first, undated ones last, ties by place in the order given. */
-function comesBefore(aTime: number, aIndex: number, bTime: number, bIndex: number): boolean {
-  const aDated = Number.isFinite(aTime);
-  const bDated = Number.isFinite(bTime);
-  if (aDated && bDated && aTime !== bTime) return aTime > bTime;
-  if (aDated !== bDated) return aDated;
-  return aIndex < bIndex;
-}
-
-function sameTime(a: number, b: number): boolean {
-  return a === b || (Number.isNaN(a) && Number.isNaN(b));
-}
-
-/** The display order with each request's record and creation time, in that order. */
-interface Ordered {
-  sorted: string[];
-  records: RequestRecord[];
-  times: number[];
-}
-
-/** The order as the client last worked it out: the list handed to the store and a copy of it. */
-interface OrderSnapshot extends Ordered {
-  data: KeyMap<RequestRecord>;
-  keys: string[];
-}
-
-/** The list with its records and times when it names every request of `data` once, in order; else null. */
-function checkedOrder(data: KeyMap<RequestRecord>, list: readonly string[]): Ordered | null {
-  const seen = new Set<string>();
-  const records: RequestRecord[] = [];
-  const times: number[] = [];
-  for (let index = 0; index < list.length; index += 1) {
-    const key = list[index];
-    const record = data[key];
-    if (record === undefined || seen.has(key)) return null;
-    seen.add(key);
-    const time = createdTime(record);
-    if (index > 0 && !comesBefore(times[index - 1], index - 1, time, index)) return null;
-    records.push(record);
-    times.push(time);
-  }
-  if (list.length !== Object.keys(data).length) return null;
-  return { sorted: list.slice(), records, times };
-}
-
-/**
- * The order after a page, from the snapshot: requests the page did not bring, or brought with
- * the same creation time, keep their places; the others are merged in. Null when the store no
- * longer holds what the snapshot says (changed from outside), so the caller sorts everything.
- */
-function placePage(snapshot: OrderSnapshot, incoming: readonly string[]): Ordered | null {
-  const { data, sorted, keys, records, times } = snapshot;
-  if (sorted.length !== keys.length) return null;
-  const touched = new Set(incoming);
-  const named = new Set<string>();
-  const kept: { keys: string[]; records: RequestRecord[]; times: number[]; indexes: number[] } = {
-    keys: [],
-    records: [],
-    times: [],
-    indexes: [],
-  };
-  const placed: { key: string; record: RequestRecord; time: number; index: number }[] = [];
-  for (let index = 0; index < keys.length; index += 1) {
-    const key = keys[index];
-    if (sorted[index] !== key) return null;
-    const record = data[key];
-    let time = times[index];
-    if (touched.has(key)) {
-      if (record === undefined) return null;
-      named.add(key);
-      time = createdTime(record);
-      if (!sameTime(time, times[index])) {
-        placed.push({ key, record, time, index });
-        continue;
-      }
-    } else if (record !== records[index]) {
-      return null;
-    }
-    kept.keys.push(key);
-    kept.records.push(record);
-    kept.times.push(time);
-    kept.indexes.push(index);
-  }
-  // New requests come after the known ones in the order given, as keyOrder puts them.
-  let next = keys.length;
-  for (const key of incoming) {
-    const record = data[key];
-    if (named.has(key) || record === undefined) continue;
-    named.add(key);
-    placed.push({ key, record, time: createdTime(record), index: next });
-    next += 1;
-  }
-  if (next !== Object.keys(data).length) return null;
-  placed.sort((a, b) => (comesBefore(a.time, a.index, b.time, b.index) ? -1 : 1));
-  const result: Ordered = { sorted: [], records: [], times: [] };
-  const take = (key: string, record: RequestRecord, time: number) => {
-    result.sorted.push(key);
-    result.records.push(record);
-    result.times.push(time);
-  };
-  let at = 0;
-  for (const entry of placed) {
-    while (at < kept.keys.length && comesBefore(kept.times[at], kept.indexes[at], entry.time, entry.index)) {
-      take(kept.keys[at], kept.records[at], kept.times[at]);
-      at += 1;
-    }
-    take(entry.key, entry.record, entry.time);
-  }
-  for (; at < kept.keys.length; at += 1) take(kept.keys[at], kept.records[at], kept.times[at]);
-  return result;
-}
-
 function defaultUploadTransport(): UploadTransport {
   return {
     createRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
@@ -243,8 +121,6 @@ export class ServiceClient {
   private readonly settings: ActiveSettings;
   /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
   private epoch = 0;
-  /** The display order as last worked out, so the next page need not sort the whole list. */
-  private orderSnapshot: OrderSnapshot | null = null;
 
   constructor(parts: Partial<PlatformParts> = {}, settings: ServiceSettingsInput = {}) {
     this.http = parts.http ?? ((url, init) => globalThis.fetch(url, init));
@@ -542,7 +418,6 @@ export class ServiceClient {
 
   resetStorage(): void {
     this.epoch += 1;
-    this.orderSnapshot = null;
     this.storage = {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),
@@ -600,7 +475,7 @@ export class ServiceClient {
       incoming.push(key);
       if (changed) this.loadRequestMessages(key).catch(ignore);
     }
-    store.sorted = this.displayOrder(store.data, store.sorted, incoming);
+    store.sorted = sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCache();
     this.updateListeners('requests-updated');
@@ -674,29 +549,7 @@ export class ServiceClient {
     const store = this.storage.requests;
     store.data = cache.data;
     // `sorted` names every cached request exactly once, whatever the cache held.
-    store.sorted = this.displayOrder(cache.data, cache.sorted, []);
-  }
-
-  /** What `sortRequestKeys(data, keyOrder(data, previous, incoming))` gives, mostly without sorting. */
-  private displayOrder(
-    data: KeyMap<RequestRecord>,
-    previous: string[],
-    incoming: readonly string[],
-  ): string[] {
-    const snapshot = this.orderSnapshot;
-    let order =
-      snapshot !== null && snapshot.data === data && snapshot.sorted === previous
-        ? placePage(snapshot, incoming)
-        : null;
-    // A cached list is normally in order already: checking it is cheaper than sorting it.
-    if (order === null && incoming.length === 0) order = checkedOrder(data, previous);
-    if (order === null) {
-      const sorted = sortRequestKeys(data, keyOrder(data, previous, incoming));
-      const records = sorted.map((key) => data[key]);
-      order = { sorted, records, times: records.map(createdTime) };
-    }
-    this.orderSnapshot = { ...order, data, keys: order.sorted.slice() };
-    return order.sorted;
+    store.sorted = sortRequestKeys(cache.data, keyOrder(cache.data, cache.sorted));
   }
 
   saveMessageCache(map: KeyMap<MessageRecord[] | undefined>): void {
