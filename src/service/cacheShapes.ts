@@ -21,14 +21,22 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export const MAX_NESTING = 100;
 
-/** True when arrays and objects in the value nest deeper than `limit`; walks without recursion. */
+/**
+ * True when arrays and objects in the value nest deeper than `limit`. Recursion stops at `limit`,
+ * so the stack stays shallow however deep the value goes.
+ */
 export function nestedDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [next, depth] = pending.pop()!;
-    if (typeof next !== 'object' || next === null) continue;
-    if (depth >= limit) return true;
-    for (const child of Object.values(next)) pending.push([child, depth + 1]);
+  if (typeof value !== 'object' || value === null) return false;
+  if (limit <= 0) return true;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index += 1) {
+      if (nestedDeeperThan(value[index], limit - 1)) return true;
+    }
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    if (nestedDeeperThan(record[key], limit - 1)) return true;
   }
   return false;
 }

@@ -1,9 +1,19 @@
 import type { KeyMap } from './cacheShapes';
 import type { RequestRecord } from './types';
 
+// Records are replaced whole, never changed, so a record's parsed date can be kept with it:
+// a merge then parses only the dates of the records it brought.
+const parsedDates = new WeakMap<RequestRecord, number>();
+
 function createdAt(record: RequestRecord | undefined): number {
-  const text = record?.date_created;
-  return typeof text === 'string' ? Date.parse(text) : NaN;
+  if (record === undefined) return NaN;
+  let time = parsedDates.get(record);
+  if (time === undefined) {
+    const text = record.date_created;
+    time = typeof text === 'string' ? Date.parse(text) : NaN;
+    parsedDates.set(record, time);
+  }
+  return time;
 }
 
 /**
@@ -35,11 +45,15 @@ export function keyOrder(
 ): string[] {
   const seen = new Set<string>();
   const order: string[] = [];
-  for (const key of [...previous, ...incoming, ...Object.keys(data)]) {
+  const take = (key: string) => {
     if (!seen.has(key) && key in data) {
       seen.add(key);
       order.push(key);
     }
-  }
+  };
+  previous.forEach(take);
+  incoming.forEach(take);
+  // Only a store that lost track of some keys needs the walk over all of them.
+  if (order.length < Object.keys(data).length) for (const key in data) take(key);
   return order;
 }
