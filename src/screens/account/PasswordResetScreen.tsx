@@ -5,7 +5,7 @@ import { useNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL } from '../../service';
 import { CardLayout } from '../../ui/CardLayout';
-import { IconButton } from '../../ui/Icon';
+import { FormButton } from '../../ui/FormButton';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { ResetSentNotice } from './ResetSentNotice';
@@ -70,24 +70,14 @@ export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>
             testID="reset-email"
           />
           <View style={local.buttonRow}>
-            {sending ? (
-              <IconButton
-                name="sync"
-                label="Sending"
-                backgroundColor={colors.busy}
-                onPress={() => undefined}
-                disabled
-                testID="reset-submit"
-              />
-            ) : (
-              <IconButton
-                name="send"
-                label="Send Reset Link"
-                backgroundColor={colors.action}
-                onPress={send}
-                testID="reset-submit"
-              />
-            )}
+            <FormButton
+              busy={sending}
+              name="send"
+              label="Send Reset Link"
+              busyLabel="Sending"
+              onPress={send}
+              testID="reset-submit"
+            />
           </View>
         </View>
       )}

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Navigate } from '../../app/navigationTypes';
 import { getQL, isSet } from '../../service';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
-import { IconButton } from '../../ui/Icon';
+import { FormButton } from '../../ui/FormButton';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { LegalNotes } from './LegalNotes';
@@ -101,24 +101,14 @@ export function SignInForm({ nav }: { nav: Navigate }) {
         testID="login-password"
       />
       <View style={local.buttonRow}>
-        {sending ? (
-          <IconButton
-            name="sync"
-            label="Syncing"
-            backgroundColor={colors.busy}
-            onPress={() => undefined}
-            disabled
-            testID="login-submit"
-          />
-        ) : (
-          <IconButton
-            name="lock"
-            label="Sign In"
-            backgroundColor={colors.action}
-            onPress={() => void signIn()}
-            testID="login-submit"
-          />
-        )}
+        <FormButton
+          busy={sending}
+          name="lock"
+          label="Sign In"
+          busyLabel="Syncing"
+          onPress={() => void signIn()}
+          testID="login-submit"
+        />
       </View>
       <LegalNotes nav={nav} />
     </View>

@@ -5,14 +5,13 @@ import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL } from '../../service';
 import type { RequestRecord, UserRecord } from '../../service';
-import { IconButton } from '../../ui/Icon';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { getAvatarImage } from '../../ui/pictures';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showAlert } from '../../ui/alert';
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { ComposeActionBar } from './ComposeActionBar';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 
 const PROMPT = 'What do you need?';
@@ -170,22 +169,13 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
             <Text style={styles.requestMessageDetailsDate}>Now</Text>
           </View>
         </View>
-        <View style={styles.replyActionBar}>
-          <Text style={styles.replyStatusText} testID="compose-status" accessibilityLiveRegion="polite">
-            {status}
-          </Text>
-          {sending ? null : (
-            <IconButton
-              name="send"
-              label="Send"
-              onPress={send}
-              backgroundColor={colors.white}
-              color={colors.black}
-              testID="compose-send"
-              accessibilityLabel="Send the request"
-            />
-          )}
-        </View>
+        <ComposeActionBar
+          status={status}
+          sending={sending}
+          onSend={send}
+          testIDPrefix="compose"
+          sendAccessibilityLabel="Send the request"
+        />
         <TextInput
           value={text}
           onChangeText={textChanged}

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL, isSet } from '../../service';
-import { IconButton } from '../../ui/Icon';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { ComposeActionBar } from './ComposeActionBar';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';
@@ -118,22 +117,13 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
 
   return (
     <ScreenFrame>
-      <View style={styles.replyActionBar}>
-        <Text style={styles.replyStatusText} testID="reply-status" accessibilityLiveRegion="polite">
-          {status}
-        </Text>
-        {sending ? null : (
-          <IconButton
-            name="send"
-            label="Send"
-            onPress={send}
-            backgroundColor={colors.white}
-            color={colors.black}
-            testID="reply-send"
-            accessibilityLabel="Send the reply"
-          />
-        )}
-      </View>
+      <ComposeActionBar
+        status={status}
+        sending={sending}
+        onSend={send}
+        testIDPrefix="reply"
+        sendAccessibilityLabel="Send the reply"
+      />
       <KeyboardAwareScroll style={local.scroll} contentContainerStyle={local.content}>
         <TextInput
           value={text}

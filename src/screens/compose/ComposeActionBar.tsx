@@ -1,0 +1,37 @@
+import { Text, View } from 'react-native';
+
+import { IconButton } from '../../ui/Icon';
+import { styles } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+
+interface Props {
+  status: string;
+  /** While a send is in flight the send control is gone. */
+  sending: boolean;
+  onSend: () => void;
+  /** Prefix of the test ids: `<prefix>-status` and `<prefix>-send`. */
+  testIDPrefix: string;
+  sendAccessibilityLabel: string;
+}
+
+/** The status line on the left and the send control on the right, as both compose screens show them. */
+export function ComposeActionBar({ status, sending, onSend, testIDPrefix, sendAccessibilityLabel }: Props) {
+  return (
+    <View style={styles.replyActionBar}>
+      <Text style={styles.replyStatusText} testID={`${testIDPrefix}-status`} accessibilityLiveRegion="polite">
+        {status}
+      </Text>
+      {sending ? null : (
+        <IconButton
+          name="send"
+          label="Send"
+          onPress={onSend}
+          backgroundColor={colors.white}
+          color={colors.black}
+          testID={`${testIDPrefix}-send`}
+          accessibilityLabel={sendAccessibilityLabel}
+        />
+      )}
+    </View>
+  );
+}
