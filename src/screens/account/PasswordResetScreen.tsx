@@ -1,15 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL } from '../../service';
 import { CardLayout } from '../../ui/CardLayout';
 import { FormButton } from '../../ui/FormButton';
-import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
 import { ResetSentNotice } from './ResetSentNotice';
-import { EMAIL_PLACEHOLDER } from './accountTexts';
+import { EmailField, ErrorLine, formStyles } from './formFields';
 
 /** Asks the service to e-mail a reset link; the app has no screen for the new password itself. */
 export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>) {
@@ -51,25 +49,9 @@ export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>
         <ResetSentNotice nav={navigate} />
       ) : (
         <View>
-          {error !== '' && (
-            <Text style={styles.errorLine} testID="reset-error" accessibilityRole="alert">
-              {error}
-            </Text>
-          )}
-          <TextInput
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            placeholderTextColor={colors.muted}
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            textAlign="center"
-            style={local.field}
-            accessibilityLabel={EMAIL_PLACEHOLDER}
-            testID="reset-email"
-          />
-          <View style={local.buttonRow}>
+          <ErrorLine text={error} testID="reset-error" />
+          <EmailField value={email} onChangeText={setEmail} testID="reset-email" />
+          <View style={formStyles.buttonRow}>
             <FormButton
               busy={sending}
               name="send"
@@ -84,15 +66,3 @@ export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>
     </CardLayout>
   );
 }
-
-const local = StyleSheet.create({
-  field: {
-    textAlign: 'center',
-    fontSize: 16,
-    paddingVertical: 10,
-    marginBottom: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
-  },
-  buttonRow: { alignItems: 'center' },
-});

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
 import { getQL, isSet } from '../../service';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
-import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { LegalNotes } from './LegalNotes';
-import { EMAIL_PLACEHOLDER } from './accountTexts';
+import { EmailField, ErrorLine, formStyles } from './formFields';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -68,26 +67,8 @@ export function SignInForm({ nav }: { nav: Navigate }) {
 
   return (
     <View>
-      {error !== '' && (
-        <Text style={styles.errorLine} testID="login-error" accessibilityRole="alert">
-          {error}
-        </Text>
-      )}
-      <TextInput
-        value={email}
-        onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        placeholderTextColor={colors.muted}
-        autoComplete="email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        // A browser's e-mail input trims blanks; the address must go out exactly as typed.
-        keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
-        textAlign="center"
-        style={local.field}
-        accessibilityLabel={EMAIL_PLACEHOLDER}
-        testID="login-email"
-      />
+      <ErrorLine text={error} testID="login-error" />
+      <EmailField value={email} onChangeText={setEmail} testID="login-email" />
       <TextInput
         value={password}
         onChangeText={setPassword}
@@ -96,11 +77,11 @@ export function SignInForm({ nav }: { nav: Navigate }) {
         autoComplete="password"
         secureTextEntry
         textAlign="center"
-        style={local.field}
+        style={formStyles.field}
         accessibilityLabel="Password"
         testID="login-password"
       />
-      <View style={local.buttonRow}>
+      <View style={formStyles.buttonRow}>
         <FormButton
           busy={sending}
           name="lock"
@@ -114,15 +95,3 @@ export function SignInForm({ nav }: { nav: Navigate }) {
     </View>
   );
 }
-
-const local = StyleSheet.create({
-  field: {
-    textAlign: 'center',
-    fontSize: 16,
-    paddingVertical: 10,
-    marginBottom: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
-  },
-  buttonRow: { alignItems: 'center' },
-});

@@ -1,0 +1,59 @@
+import { Platform, StyleSheet, Text, TextInput } from 'react-native';
+
+import { styles } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+
+// The pieces the sign-in and password reset forms share.
+
+const EMAIL_PLACEHOLDER = 'Email Address';
+
+/** The red line above a form's fields, shown only while there is something to say. */
+export function ErrorLine({ text, testID }: { text: string; testID: string }) {
+  if (text === '') return null;
+  return (
+    <Text style={styles.errorLine} testID={testID} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
+/** The e-mail field: sent exactly as typed, so no capitalisation or correction. */
+export function EmailField({
+  value,
+  onChangeText,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={EMAIL_PLACEHOLDER}
+      placeholderTextColor={colors.muted}
+      autoComplete="email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      // A browser's e-mail input trims blanks; the address must go out exactly as typed.
+      keyboardType={Platform.OS === 'web' ? 'default' : 'email-address'}
+      textAlign="center"
+      style={formStyles.field}
+      accessibilityLabel={EMAIL_PLACEHOLDER}
+      testID={testID}
+    />
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  field: {
+    textAlign: 'center',
+    fontSize: 16,
+    paddingVertical: 10,
+    marginBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rule,
+  },
+  buttonRow: { alignItems: 'center' },
+});
