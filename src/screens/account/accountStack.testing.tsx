@@ -2,21 +2,17 @@
 // for the routes they lead to, so a test can see where a screen went and with which params.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
+import type { RouteName, ScreenProps } from '../../app/navigationTypes';
+import { renderRoutes, type StackEntry } from '../../app/stack.testing';
 import { resolveGlyph } from '../../ui/Icon';
 import AvatarPickerScreen from './AvatarPickerScreen';
 import PasswordResetScreen from './PasswordResetScreen';
 import SettingsScreen from './SettingsScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export { navigationRef, stackNames, stackRoutes } from '../../app/stack.testing';
 
 // Stands in for a screen of another area; the field shows whether it kept its state.
 function Probe({ route }: ScreenProps<RouteName>) {
@@ -34,38 +30,20 @@ function Probe({ route }: ScreenProps<RouteName>) {
   );
 }
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-type Entry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
-
 /** Renders the stack with these screens open, the last one on top. */
-export function renderStack(entries: Entry[]) {
-  const initialState = {
-    index: entries.length - 1,
-    routes: entries,
-  } as PartialState<NavigationState<RootStackParamList>>;
-  return render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Probe} />
-        <Stack.Screen name="Login" component={Probe} />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
-        <Stack.Screen name="AvatarPicker" component={AvatarPickerScreen} />
-        <Stack.Screen name="Privacy" component={Probe} />
-        <Stack.Screen name="TOS" component={Probe} />
-        <Stack.Screen name="PasswordReset" component={PasswordResetScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+export function renderStack(entries: StackEntry[]) {
+  return renderRoutes(
+    {
+      Home: Probe,
+      Login: Probe,
+      Settings: SettingsScreen,
+      AvatarPicker: AvatarPickerScreen,
+      Privacy: Probe,
+      TOS: Probe,
+      PasswordReset: PasswordResetScreen,
+    },
+    entries,
   );
-}
-
-/** The stack's routes, bottom first. */
-export function stackRoutes() {
-  return navigationRef.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
-}
-
-export function stackNames() {
-  return navigationRef.getRootState()!.routes.map((r) => r.name);
 }
 
 /** The text a glyph name draws (from whichever font `Icon` picks), as it shows in a text content. */

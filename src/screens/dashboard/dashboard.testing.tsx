@@ -1,15 +1,15 @@
 // Fixtures and a real screen stack for the dashboard's and the sign-in screen's tests.
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
+import type { RouteName, ScreenProps } from '../../app/navigationTypes';
+import { renderRoutes } from '../../app/stack.testing';
 import { REQUEST_CACHE_KEY, MESSAGES_PREFIX } from '../../service';
 import type { MessageRecord, RequestRecord, UserRecord } from '../../service';
 import { settle } from '../../service/testing';
 import LoginScreen from '../account/LoginScreen';
 import HomeScreen from './HomeScreen';
+export { navigationRef, stackNames, stackRoutes } from '../../app/stack.testing';
 
 const hour = 3600 * 1000;
 const base = Date.parse('2026-03-01T12:00:00Z');
@@ -78,41 +78,26 @@ export async function flush(): Promise<void> {
 
 // ---- A real stack -------------------------------------------------------------
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** Stands in for a screen of another area, showing the params it was opened with. */
 function Probe({ route }: ScreenProps<RouteName>) {
   return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 /** Home and Login as the app has them; the routes they lead to as probes. */
 export function renderApp() {
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Settings" component={Probe} />
-        <Stack.Screen name="Create" component={Probe} />
-        <Stack.Screen name="Request" component={Probe} />
-        <Stack.Screen name="Privacy" component={Probe} />
-        <Stack.Screen name="TOS" component={Probe} />
-        <Stack.Screen name="PasswordReset" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderRoutes(
+    {
+      Home: HomeScreen,
+      Login: LoginScreen,
+      Settings: Probe,
+      Create: Probe,
+      Request: Probe,
+      Privacy: Probe,
+      TOS: Probe,
+      PasswordReset: Probe,
+    },
+    'Home',
   );
-}
-
-/** The stack's routes, bottom first. */
-export function stackNames(): string[] {
-  return stackRoutes().map((r) => r.name);
-}
-
-export function stackRoutes() {
-  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
-  return routes.map((r) => ({ name: r.name, params: r.params }));
 }
 
 /** Console lines as printed: the format with its values put in. */
