@@ -7,36 +7,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector/promises';
 import path from 'node:path';
 
-import { ServiceClient } from '../src/service/ServiceClient';
-import {
-  FakeHttp,
-  FakeLog,
-  FakeUploadTransport,
-  MemorySecretStore,
-  MemoryStore,
-  TEST_SETTINGS,
-} from '../src/service/testing';
+import type { ServiceClient } from '../src/service/ServiceClient';
+import { FakeHttp, MemoryStore } from '../src/service/testing';
 import { benchSession, keyValueSeed, makeRequest, makeRequests } from './fixtures';
 import { summarise } from './profile-summary';
+import { createClient } from './store';
 
 const size = Number(process.argv[2] ?? 10_000);
 const repeats = Number(process.argv[3] ?? 20);
 const outDir = path.resolve(__dirname, '..', 'bench-results', 'profiles');
-
-function createClient(kv: MemoryStore, http: FakeHttp): ServiceClient {
-  return new ServiceClient(
-    {
-      http: http.fetch,
-      kv,
-      secrets: new MemorySecretStore(),
-      platform: 'ios',
-      clock: { now: () => Date.now() },
-      log: new FakeLog(),
-      upload: new FakeUploadTransport(),
-    },
-    TEST_SETTINGS,
-  );
-}
 
 async function profile(name: string, session: Session, work: () => Promise<void>): Promise<void> {
   await session.post('Profiler.setSamplingInterval', { interval: 100 });

@@ -37,7 +37,8 @@ export interface StoreResults {
 
 const never = () => new Promise<never>(() => {});
 
-function createClient(kv: MemoryStore, http: FakeHttp): ServiceClient {
+/** A client over the test fakes, as the store figures and their profiles use it. */
+export function createClient(kv: MemoryStore, http: FakeHttp): ServiceClient {
   return new ServiceClient(
     {
       http: http.fetch,
