@@ -1,6 +1,8 @@
 // The request store in plain Node, over the test fakes (no network, no real store):
 // merging one dashboard page into N stored requests, the start-up cache load, and what one
-// message load asks the key-value store to write.
+// message load asks the key-value store to write. Beside the first two, their floors: the
+// JSON work alone that a merge (encoding the whole list) and the load (decoding every cached
+// text) cannot do without.
 //
 //   npx tsx --tsconfig bench/tsconfig.json bench/store.ts [--runs 7] [--sizes 100,1000] [--out file.json]
 import { writeFileSync } from 'node:fs';
@@ -15,7 +17,16 @@ import {
   TEST_SETTINGS,
 } from '../src/service/testing';
 import type { RequestRecord } from '../src/service/types';
-import { benchSession, keyValueSeed, makeMessages, makeRequest, makeRequests, requestKey } from './fixtures';
+import {
+  benchSession,
+  keyValueSeed,
+  makeMessages,
+  makeRequest,
+  makeRequests,
+  MESSAGES_PREFIX,
+  REQUEST_CACHE_KEY,
+  requestKey,
+} from './fixtures';
 import { count, kb, ms, type Row, sample, type Sample, table } from './stats';
 
 export const STORE_SIZES = [100, 1_000, 10_000];
@@ -27,8 +38,12 @@ export interface StoreResults {
   sizes: number[];
   /** `refreshRequests` with a page of 50 (45 known and unchanged, 5 new) over N stored. */
   merge: Record<number, Sample>;
+  /** JSON.stringify of the request list as the merge leaves it: what its cache write must encode. */
+  mergeFloor: Record<number, Sample>;
   /** From creating the client to `cacheLoaded`, with N requests and N threads cached. */
   cacheLoad: Record<number, Sample>;
+  /** JSON.parse of every cached text the load reads, all the results live until the end. */
+  cacheLoadFloor: Record<number, Sample>;
   /** One `loadRequestMessages` with N threads in the store. */
   messageLoad: Record<number, Sample>;
   /** What that message load asks the key-value store to write (UTF-8 bytes of keys and values). */
@@ -67,13 +82,28 @@ function collectGarbage(): void {
 }
 
 async function timeRuns(total: number, warmups: number, run: () => Promise<number>): Promise<Sample> {
-  const values: number[] = [];
+  const [only] = await timeSideBySide(total, warmups, [run]);
+  return only;
+}
+
+/**
+ * Each run of each measure in turn, so that a figure and its floor see the same state of the
+ * heap (how often V8 collects depends on how much it has grown, which changes over the runs).
+ */
+async function timeSideBySide(
+  total: number,
+  warmups: number,
+  runs: (() => Promise<number>)[],
+): Promise<Sample[]> {
+  const values: number[][] = runs.map(() => []);
   for (let i = 0; i < warmups + total; i += 1) {
-    collectGarbage();
-    const value = await run();
-    if (i >= warmups) values.push(value);
+    for (const [index, run] of runs.entries()) {
+      collectGarbage();
+      const value = await run();
+      if (i >= warmups) values[index].push(value);
+    }
   }
-  return sample(values);
+  return values.map(sample);
 }
 
 function writtenBytes(calls: MemoryStore['calls']): { bytes: number; pairs: number } {
@@ -98,38 +128,74 @@ export async function runStoreBench(
   const runs = Math.max(5, options.runs ?? 7);
   const warmups = 2;
   const sizes = options.sizes ?? STORE_SIZES;
-  const results: StoreResults = { sizes, merge: {}, cacheLoad: {}, messageLoad: {}, messageLoadWrites: {} };
+  const results: StoreResults = {
+    sizes,
+    merge: {},
+    mergeFloor: {},
+    cacheLoad: {},
+    cacheLoadFloor: {},
+    messageLoad: {},
+    messageLoadWrites: {},
+  };
 
   for (const size of sizes) {
     const seed = keyValueSeed(size);
 
-    results.cacheLoad[size] = await timeRuns(runs, warmups, async () => {
-      const kv = new MemoryStore(seed);
-      const started = performance.now();
-      const client = createClient(kv, new FakeHttp());
-      await client.cacheLoaded;
-      const took = performance.now() - started;
-      if (client.getRequests().length !== size)
-        throw new Error(`The cache load gave the wrong list for ${size}`);
-      return took;
-    });
+    const texts = Object.entries(seed)
+      .filter(([key]) => key === REQUEST_CACHE_KEY || key.startsWith(MESSAGES_PREFIX))
+      .map(([, text]) => text);
+    [results.cacheLoad[size], results.cacheLoadFloor[size]] = await timeSideBySide(runs, warmups, [
+      async () => {
+        const kv = new MemoryStore(seed);
+        const started = performance.now();
+        const client = createClient(kv, new FakeHttp());
+        await client.cacheLoaded;
+        const took = performance.now() - started;
+        if (client.getRequests().length !== size)
+          throw new Error(`The cache load gave the wrong list for ${size}`);
+        return took;
+      },
+      async () => {
+        const started = performance.now();
+        const decoded = texts.map((text) => JSON.parse(text) as unknown);
+        const took = performance.now() - started;
+        if (decoded.length !== size + 1) throw new Error(`The floor decoded the wrong texts for ${size}`);
+        return took;
+      },
+    ]);
 
     const page = { requests: refreshPage(size), next_page: 'page-2' };
-    results.merge[size] = await timeRuns(runs, warmups, async () => {
-      const http = new FakeHttp();
-      http.route('/dashboard/requests', { json: page });
-      // The new requests' threads are asked for but never come: only the merge is timed.
-      http.route('/requests/messages', never);
-      const client = createClient(new MemoryStore(seed), http);
-      client._token = benchSession;
-      await client.cacheLoaded;
-      const started = performance.now();
-      await client.refreshRequests();
-      const took = performance.now() - started;
-      if (client.getRequests().length !== size + PAGE_NEW)
-        throw new Error(`The merge lost requests at ${size}`);
-      return took;
-    });
+    let merged: ServiceClient | undefined;
+    [results.merge[size], results.mergeFloor[size]] = await timeSideBySide(runs, warmups, [
+      async () => {
+        const http = new FakeHttp();
+        http.route('/dashboard/requests', { json: page });
+        // The new requests' threads are asked for but never come: only the merge is timed.
+        http.route('/requests/messages', never);
+        const client = createClient(new MemoryStore(seed), http);
+        client._token = benchSession;
+        await client.cacheLoaded;
+        // The load's garbage is the set-up's, not the merge's.
+        collectGarbage();
+        const started = performance.now();
+        await client.refreshRequests();
+        const took = performance.now() - started;
+        if (client.getRequests().length !== size + PAGE_NEW)
+          throw new Error(`The merge lost requests at ${size}`);
+        merged = client;
+        return took;
+      },
+      async () => {
+        const { data, sorted } = merged!.storage.requests;
+        const started = performance.now();
+        const text = JSON.stringify({ data, sorted });
+        const took = performance.now() - started;
+        if (text.length === 0) throw new Error('Nothing encoded');
+        // Not held into the next merge, whose heap would otherwise hold two stores.
+        merged = undefined;
+        return took;
+      },
+    ]);
 
     let writes = { bytes: 0, pairs: 0 };
     results.messageLoad[size] = await timeRuns(runs, warmups, async () => {
@@ -139,6 +205,7 @@ export async function runStoreBench(
       const client = createClient(kv, http);
       client._token = benchSession;
       await client.cacheLoaded;
+      collectGarbage();
       const before = kv.calls.length;
       const started = performance.now();
       await client.loadRequestMessages(requestKey(0));
@@ -153,11 +220,12 @@ export async function runStoreBench(
 
 export function storeRows(results: StoreResults): Row[] {
   const rows: Row[] = [];
+  const floor = (value: number, least: number) => `${ms(value)} (floor ${ms(least)})`;
   for (const size of results.sizes) {
     const merge = results.merge[size].median;
     rows.push({
       figure: `Merge a page of ${PAGE_SIZE} (${PAGE_NEW} new) into ${count(size)}`,
-      value: ms(merge),
+      value: floor(merge, results.mergeFloor[size].median),
       ...(size === 10_000 ? { target: '< 10 ms', met: merge < 10 } : {}),
     });
   }
@@ -165,7 +233,7 @@ export function storeRows(results: StoreResults): Row[] {
     const load = results.cacheLoad[size].median;
     rows.push({
       figure: `Start-up cache load, ${count(size)} requests + threads`,
-      value: ms(load),
+      value: floor(load, results.cacheLoadFloor[size].median),
       ...(size === 10_000 ? { target: '< 100 ms', met: load < 100 } : {}),
     });
   }

@@ -270,6 +270,32 @@ describe('messages', () => {
     expect(kv.calls.filter((c) => c.method === 'multiSet')).toEqual([]);
   });
 
+  it('writes the other threads as they were read, and a thread loaded again as it now is', async () => {
+    const cached = '[ {"key": "old", "content": "kept as written"} ]';
+    const { client, http, kv } = signedIn({ kv: { [MESSAGES_PREFIX + 'r2']: cached } });
+    await client.cacheLoaded;
+    const written = () => {
+      const sets = kv.calls.filter((c) => c.method === 'multiSet');
+      return Object.fromEntries(sets[sets.length - 1].args[0] as [string, string][]);
+    };
+    http.reply({ messages: [{ key: 'm1' }] }, { match: '/requests/messages' });
+    await client.loadRequestMessages('r1');
+    expect(written()).toEqual({
+      [MESSAGES_PREFIX + 'r1']: '[{"key":"m1"}]',
+      [MESSAGES_PREFIX + 'r2']: cached,
+    });
+
+    http.reply({ messages: [{ key: 'm1' }, { key: 'm2' }] }, { match: '/requests/messages' });
+    await client.loadRequestMessages('r1');
+    expect(written()).toEqual({
+      [MESSAGES_PREFIX + 'r1']: '[{"key":"m1"},{"key":"m2"}]',
+      [MESSAGES_PREFIX + 'r2']: cached,
+    });
+    http.reply({ messages: [] }, { match: '/requests/messages' });
+    await client.loadRequestMessages('r2');
+    expect(written()[MESSAGES_PREFIX + 'r2']).toBe('[]');
+  });
+
   it('saveMessageCache writes every entry with a list, an empty one included, in one multi-set', () => {
     const { client, kv } = signedIn();
     client.saveMessageCache({ a: [{ key: 'm' }], b: [], c: undefined });

@@ -25,7 +25,7 @@ import type {
   UploadRequest,
   UploadTransport,
 } from './parts';
-import { keyOrder, sortRequestKeys } from './requestOrder';
+import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
 import { secretStore } from './secretStore';
 import {
   type ActiveSettings,
@@ -121,6 +121,16 @@ export class ServiceClient {
   private readonly settings: ActiveSettings;
   /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
   private epoch = 0;
+  /**
+   * The order the store last put its requests in. While `sorted` is still that list, a merge
+   * only has to place its page in it rather than sort every request again.
+   */
+  private displayOrder: string[] | null = null;
+  /**
+   * The stored text of each thread in `messages`. A thread is replaced whole when it loads and
+   * never changed, so every message load, which writes all threads again, encodes only its own.
+   */
+  private readonly threadTexts = new WeakMap<MessageRecord[], string>();
 
   constructor(parts: Partial<PlatformParts> = {}, settings: ServiceSettingsInput = {}) {
     this.http = parts.http ?? ((url, init) => globalThis.fetch(url, init));
@@ -475,7 +485,11 @@ export class ServiceClient {
       incoming.push(key);
       if (changed) this.loadRequestMessages(key).catch(ignore);
     }
-    store.sorted = sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
+    store.sorted =
+      store.sorted === this.displayOrder
+        ? placeMergedKeys(store.data, store.sorted, incoming)
+        : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
+    this.displayOrder = store.sorted;
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCache();
     this.updateListeners('requests-updated');
@@ -548,15 +562,24 @@ export class ServiceClient {
     }
     const store = this.storage.requests;
     store.data = cache.data;
-    // `sorted` names every cached request exactly once, whatever the cache held.
-    store.sorted = sortRequestKeys(cache.data, keyOrder(cache.data, cache.sorted));
+    // `sorted` names every cached request exactly once, whatever the cache held. The app wrote it
+    // in display order, so usually it only needs checking.
+    const order = keyOrder(cache.data, cache.sorted);
+    store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
+    this.displayOrder = store.sorted;
   }
 
   saveMessageCache(map: KeyMap<MessageRecord[] | undefined>): void {
     const pairs: [string, string][] = [];
     for (const key of Object.keys(map)) {
       const list = map[key];
-      if (Array.isArray(list)) pairs.push([MESSAGES_PREFIX + key, JSON.stringify(list)]);
+      if (!Array.isArray(list)) continue;
+      let text = this.threadTexts.get(list);
+      if (text === undefined) {
+        text = JSON.stringify(list);
+        this.threadTexts.set(list, text);
+      }
+      pairs.push([MESSAGES_PREFIX + key, text]);
     }
     if (pairs.length > 0) this.kv.multiSet(pairs).catch(ignore);
   }
@@ -603,6 +626,8 @@ export class ServiceClient {
       // A thread loaded from the service meanwhile is newer than the cached one.
       if (key in this.storage.messages) continue;
       this.storage.messages[key] = list;
+      // It decodes to this very list, so the next write can keep the text as it stands.
+      this.threadTexts.set(list, text as string);
       this.updateListeners('messages-updated', { requestKey: key, messages: list });
     }
   }

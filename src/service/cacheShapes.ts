@@ -28,23 +28,44 @@ export const MAX_NESTING = 100;
 export function nestedDeeperThan(value: unknown, limit: number): boolean {
   if (typeof value !== 'object' || value === null) return false;
   if (limit <= 0) return true;
+  // Only arrays and objects are walked into: most values are texts and numbers.
   if (Array.isArray(value)) {
     for (let index = 0; index < value.length; index += 1) {
-      if (nestedDeeperThan(value[index], limit - 1)) return true;
+      const item: unknown = value[index];
+      if (typeof item === 'object' && item !== null && nestedDeeperThan(item, limit - 1)) return true;
     }
     return false;
   }
   const record = value as Record<string, unknown>;
   for (const key in record) {
-    if (nestedDeeperThan(record[key], limit - 1)) return true;
+    const item = record[key];
+    if (typeof item === 'object' && item !== null && nestedDeeperThan(item, limit - 1)) return true;
   }
   return false;
+}
+
+/**
+ * True when the JSON text opens at most `limit` arrays and objects (brackets inside texts
+ * count too), so that nothing decoded from it can nest deeper than `limit`. Most cached
+ * values pass here, which is far quicker than walking what they decode to.
+ */
+function opensAtMost(text: string, limit: number): boolean {
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1)) {
+      count += 1;
+      if (count > limit) return false;
+    }
+  }
+  return true;
 }
 
 /** JSON.parse, refusing values nested too deep to be encoded again. */
 export function decodeJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (nestedDeeperThan(value, MAX_NESTING)) throw new SyntaxError('The JSON text is nested too deeply.');
+  if (!opensAtMost(text, MAX_NESTING) && nestedDeeperThan(value, MAX_NESTING)) {
+    throw new SyntaxError('The JSON text is nested too deeply.');
+  }
   return value;
 }
 
@@ -71,12 +92,17 @@ export function decodeRequestCache(text: string): RequestCache | null {
   if (!parsed.ok || !isRecord(parsed.value)) return null;
   const { data, sorted } = parsed.value;
   if (!isRecord(data) || !Array.isArray(sorted)) return null;
-  const records = emptyMap<RequestRecord>();
+  // The decoded object becomes the map itself: without a prototype no key ("constructor",
+  // "toString") is special, and ten thousand records need not be copied.
+  Object.setPrototypeOf(data, null);
   for (const key of Object.keys(data)) {
     const record = data[key];
-    if (isRecord(record) && record.key === key) records[key] = record as RequestRecord;
+    if (!isRecord(record) || record.key !== key) delete data[key];
   }
-  return { data: records, sorted: sorted.filter((key): key is string => typeof key === 'string') };
+  return {
+    data: data as KeyMap<RequestRecord>,
+    sorted: sorted.filter((key): key is string => typeof key === 'string'),
+  };
 }
 
 /** A cached thread: a list of message records. */

@@ -1,5 +1,7 @@
+import * as fc from 'fast-check';
+
 import { emptyMap } from './cacheShapes';
-import { keyOrder, sortRequestKeys } from './requestOrder';
+import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
 import type { RequestRecord } from './types';
 
 function data(...records: RequestRecord[]) {
@@ -54,5 +56,59 @@ describe('keyOrder', () => {
   it('names every key of the data once, the last order first, unknown keys dropped', () => {
     const map = data({ key: 'a' }, { key: 'b' }, { key: 'c' }, { key: 'd' });
     expect(keyOrder(map, ['c', 'gone', 'c', 'a'], ['d', 'a'])).toEqual(['c', 'a', 'd', 'b']);
+  });
+});
+
+describe('inDisplayOrder', () => {
+  const map = data(
+    { key: 'new', date_created: '2024-02-01T00:00:00Z' },
+    { key: 'same', date_created: '2024-02-01T00:00:00Z' },
+    { key: 'old', date_created: '2024-01-01T00:00:00Z' },
+    { key: 'none' },
+  );
+
+  it.each([
+    [['new', 'same', 'old', 'none'], true],
+    [['same', 'new', 'old', 'none'], true], // equal dates may stand in either order
+    [['old', 'new', 'same', 'none'], false],
+    [['new', 'same', 'none', 'old'], false],
+    [[], true],
+  ])('%j: %s', (order, expected) => {
+    expect(inDisplayOrder(map, order)).toBe(expected);
+  });
+});
+
+describe('placeMergedKeys', () => {
+  // Few distinct dates, some unparsable or missing, so that ties and undated requests are common.
+  const dateArb = fc.option(
+    fc.constantFrom('2024-01-01T00:00:00Z', '2024-01-02T00:00:00Z', '2024-01-01T01:00:00+01:00', 'soon'),
+    { nil: undefined },
+  );
+  const keyArb = fc.constantFrom(...'abcdefghijklmnop'.split(''));
+  const recordsArb = fc.array(fc.record({ key: keyArb, date: dateArb }), { maxLength: 12 });
+
+  it('gives the order a full sort would, for any store and page', () => {
+    fc.assert(
+      fc.property(recordsArb, fc.array(fc.nat(), { maxLength: 12 }), recordsArb, (stored, shuffle, page) => {
+        const map = emptyMap<RequestRecord>();
+        for (const { key, date } of stored) map[key] = { key, date_created: date };
+        // Any earlier display order will do, ties included, so start from a shuffled one.
+        const keys = Object.keys(map);
+        shuffle.forEach((n, i) => {
+          const j = n % keys.length;
+          [keys[i % keys.length], keys[j]] = [keys[j], keys[i % keys.length]];
+        });
+        const previous = keys.length > 0 ? sortRequestKeys(map, keys) : [];
+        // The page replaces its records whole, with new dates, and may name a key twice.
+        const merged = { ...map };
+        for (const { key, date } of page) merged[key] = { key, date_created: date, from: 'page' };
+        const incoming = page.map((record) => record.key);
+
+        expect(placeMergedKeys(merged, previous, incoming)).toEqual(
+          sortRequestKeys(merged, keyOrder(merged, previous, incoming)),
+        );
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
