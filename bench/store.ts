@@ -7,6 +7,8 @@
 //   npx tsx --tsconfig bench/tsconfig.json bench/store.ts [--runs 7] [--sizes 100,1000] [--out file.json]
 import { writeFileSync } from 'node:fs';
 
+import { KnownValuesStore } from '../src/service/knownValuesStore';
+import type { KeyValueStore } from '../src/service/parts';
 import { ServiceClient } from '../src/service/ServiceClient';
 import {
   FakeHttp,
@@ -44,16 +46,18 @@ export interface StoreResults {
   cacheLoad: Record<number, Sample>;
   /** JSON.parse of every cached text the load reads, all the results live until the end. */
   cacheLoadFloor: Record<number, Sample>;
-  /** One `loadRequestMessages` with N threads in the store. */
+  /** One `loadRequestMessages` with N threads in the store, over the app's own store layers. */
   messageLoad: Record<number, Sample>;
   /** What that message load asks the key-value store to write (UTF-8 bytes of keys and values). */
   messageLoadWrites: Record<number, { bytes: number; pairs: number }>;
+  /** What of that reaches the store under the layer that leaves out values it holds already. */
+  messageLoadStored: Record<number, { bytes: number; pairs: number }>;
 }
 
 const never = () => new Promise<never>(() => {});
 
 /** A client over the test fakes, as the store figures and their profiles use it. */
-export function createClient(kv: MemoryStore, http: FakeHttp): ServiceClient {
+export function createClient(kv: KeyValueStore, http: FakeHttp): ServiceClient {
   return new ServiceClient(
     {
       http: http.fetch,
@@ -106,6 +110,29 @@ async function timeSideBySide(
   return values.map(sample);
 }
 
+/** Notes the writes asked of the store below, as MemoryStore notes its calls. */
+class RecordedWrites implements KeyValueStore {
+  readonly calls: MemoryStore['calls'] = [];
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  getItem = (key: string) => this.store.getItem(key);
+  removeItem = (key: string) => this.store.removeItem(key);
+  getAllKeys = () => this.store.getAllKeys();
+  multiGet = (keys: readonly string[]) => this.store.multiGet(keys);
+  multiRemove = (keys: readonly string[]) => this.store.multiRemove(keys);
+
+  setItem(key: string, value: string): Promise<void> {
+    this.calls.push({ method: 'setItem', args: [key, value] });
+    return this.store.setItem(key, value);
+  }
+
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    this.calls.push({ method: 'multiSet', args: [pairs] });
+    return this.store.multiSet(pairs);
+  }
+}
+
 function writtenBytes(calls: MemoryStore['calls']): { bytes: number; pairs: number } {
   let bytes = 0;
   let pairs = 0;
@@ -136,6 +163,7 @@ export async function runStoreBench(
     cacheLoadFloor: {},
     messageLoad: {},
     messageLoadWrites: {},
+    messageLoadStored: {},
   };
 
   for (const size of sizes) {
@@ -197,23 +225,31 @@ export async function runStoreBench(
       },
     ]);
 
-    let writes = { bytes: 0, pairs: 0 };
+    let asked = { bytes: 0, pairs: 0 };
+    let stored = { bytes: 0, pairs: 0 };
     results.messageLoad[size] = await timeRuns(runs, warmups, async () => {
       const http = new FakeHttp();
-      http.route('/requests/messages', { json: { messages: makeMessages(0) } });
+      // The thread has gained a message since it was cached.
+      const thread = [...makeMessages(0), { key: 'new', content: 'One more thing.' }];
+      http.route('/requests/messages', { json: { messages: thread } });
       const kv = new MemoryStore(seed);
-      const client = createClient(kv, http);
+      // As in the app: the client asks; the known-values layer passes on only what changed.
+      const recorded = new RecordedWrites(new KnownValuesStore(kv));
+      const client = createClient(recorded, http);
       client._token = benchSession;
       await client.cacheLoaded;
       collectGarbage();
       const before = kv.calls.length;
+      recorded.calls.length = 0;
       const started = performance.now();
       await client.loadRequestMessages(requestKey(0));
       const took = performance.now() - started;
-      writes = writtenBytes(kv.calls.slice(before));
+      asked = writtenBytes(recorded.calls);
+      stored = writtenBytes(kv.calls.slice(before));
       return took;
     });
-    results.messageLoadWrites[size] = writes;
+    results.messageLoadWrites[size] = asked;
+    results.messageLoadStored[size] = stored;
   }
   return results;
 }
@@ -238,10 +274,11 @@ export function storeRows(results: StoreResults): Row[] {
     });
   }
   for (const size of results.sizes) {
-    const writes = results.messageLoadWrites[size];
+    const writes = (figures: { bytes: number; pairs: number }) =>
+      `${kb(figures.bytes)} (${count(figures.pairs)} ${figures.pairs === 1 ? 'key' : 'keys'})`;
     rows.push({
-      figure: `Written per message load, ${count(size)} threads cached`,
-      value: `${kb(writes.bytes)} (${count(writes.pairs)} keys), ${ms(results.messageLoad[size].median)}`,
+      figure: `Per message load, ${count(size)} threads cached: asked to write, stored`,
+      value: `${writes(results.messageLoadWrites[size])}, ${writes(results.messageLoadStored[size])}; ${ms(results.messageLoad[size].median)}`,
     });
   }
   return rows;

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import {
@@ -26,6 +25,7 @@ import type {
   UploadTransport,
 } from './parts';
 import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
+import { defaultKeyValueStore } from './keyValueStore';
 import { secretStore } from './secretStore';
 import {
   type ActiveSettings,
@@ -134,7 +134,7 @@ export class ServiceClient {
 
   constructor(parts: Partial<PlatformParts> = {}, settings: ServiceSettingsInput = {}) {
     this.http = parts.http ?? ((url, init) => globalThis.fetch(url, init));
-    this.kv = parts.kv ?? AsyncStorage;
+    this.kv = parts.kv ?? defaultKeyValueStore();
     this.secrets = parts.secrets ?? secretStore;
     this.platform = parts.platform ?? Platform.OS;
     this.log = parts.log ?? console;

@@ -1,0 +1,102 @@
+import type { KeyValueStore } from './parts';
+
+/**
+ * A key-value store that leaves out writes of values it already holds. The client hands every
+ * cached thread to one multi-set after each message load, and all but one are as they were; on
+ * the web each of those is a synchronous localStorage call, and with a few thousand threads
+ * cached a first page of changes kept the page busy for seconds.
+ *
+ * It knows a key's value from what the app last wrote there or read from it. The texts it
+ * holds are mostly the ones the client keeps anyway; the largest of its own is the last
+ * request list written. Changes made from outside (another tab of the web app) are told
+ * through `forget`.
+ */
+interface Known {
+  value: string;
+  /** Settles as the write that stored the value does (at once for a value read). */
+  stored: Promise<void>;
+}
+
+const READ: Promise<void> = Promise.resolve();
+
+export class KnownValuesStore implements KeyValueStore {
+  private readonly known = new Map<string, Known>();
+  /** Moves on with every write and removal: a read answered after one may be out of date. */
+  private changes = 0;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** Drops what is known of a key, or of every key (null), so that its next write goes through. */
+  forget(key: string | null): void {
+    if (key === null) this.known.clear();
+    else this.known.delete(key);
+  }
+
+  getItem(key: string): Promise<string | null> {
+    const changes = this.changes;
+    return this.store.getItem(key).then((value) => {
+      if (changes === this.changes) this.remember(key, value);
+      return value;
+    });
+  }
+
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    const changes = this.changes;
+    return this.store.multiGet(keys).then((pairs) => {
+      if (changes === this.changes) for (const [key, value] of pairs) this.remember(key, value);
+      return pairs;
+    });
+  }
+
+  getAllKeys(): Promise<readonly string[]> {
+    return this.store.getAllKeys();
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    const known = this.known.get(key);
+    // A value still being written is only as stored as that write turns out to be.
+    if (known?.value === value) return known.stored;
+    return this.write([[key, value]], () => this.store.setItem(key, value));
+  }
+
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
+    const changed: (readonly [string, string])[] = [];
+    const waits: Promise<void>[] = [];
+    for (const pair of pairs) {
+      const known = this.known.get(pair[0]);
+      if (known?.value === pair[1]) {
+        if (known.stored !== READ) waits.push(known.stored);
+      } else changed.push(pair);
+    }
+    if (changed.length > 0) waits.push(this.write(changed, () => this.store.multiSet(changed)));
+    return Promise.all(waits).then(() => undefined);
+  }
+
+  removeItem(key: string): Promise<void> {
+    this.changes += 1;
+    this.known.delete(key);
+    return this.store.removeItem(key);
+  }
+
+  multiRemove(keys: readonly string[]): Promise<void> {
+    this.changes += 1;
+    for (const key of keys) this.known.delete(key);
+    return this.store.multiRemove(keys);
+  }
+
+  private remember(key: string, value: string | null): void {
+    if (value === null) this.known.delete(key);
+    else this.known.set(key, { value, stored: READ });
+  }
+
+  private write(pairs: readonly (readonly [string, string])[], send: () => Promise<void>): Promise<void> {
+    this.changes += 1;
+    const stored = send().catch((error: unknown) => {
+      // The store may not hold them after all: the next write of each goes through again.
+      for (const [key] of pairs) if (this.known.get(key)?.stored === stored) this.known.delete(key);
+      throw error;
+    });
+    for (const [key, value] of pairs) this.known.set(key, { value, stored });
+    return stored;
+  }
+}
