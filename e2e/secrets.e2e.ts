@@ -168,8 +168,15 @@ test('addresses in plain messages, HTML messages and extras: only http, https an
   consoleWatch.allow(/An error occurred/);
   const opened = await watchOpenedPages(context);
   await signInAsDemo();
-  const cache = JSON.parse((await storage(page))['@ql-request-cache-d'] ?? '{}');
-  const key: string = cache.sorted[0];
+  // The sign-in form goes before the first page is in: wait until it is cached.
+  let key = '';
+  await expect
+    .poll(async () => {
+      const cache = JSON.parse((await storage(page))['@ql-request-cache-d'] ?? '{}');
+      key = cache.sorted?.[0] ?? '';
+      return key;
+    })
+    .not.toBe('');
 
   const plain = `Options: ${refused.map(([, address]) => address).join(' , ')} , or ${safeAddress}`;
   const html =
