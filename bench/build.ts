@@ -1,7 +1,8 @@
 // Web exports for the benchmark, and what their JavaScript weighs: ours, and a blank Expo app
-// of the same SDK built in the same run for comparison.
+// of the same SDK built in the same run for comparison, bare and with only the navigation stack
+// this app is built on.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -58,6 +59,59 @@ export function ensureBlankApp(): string {
   run('npx', ['--yes', BLANK_CREATE, 'blank', '--template', BLANK_TEMPLATE, '--no-install'], parent);
   run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], app);
   run('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], app);
+  return app;
+}
+
+/** The navigation packages this app is built on, at the versions it uses. */
+const NAVIGATION_PACKAGES = [
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+];
+
+const NAVIGATION_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Text>Home</Text>;
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+`;
+
+/**
+ * The blank app again, with one screen in the native stack that this app's twelve screens
+ * live in: what the navigation alone adds to a blank app, made once like the blank app.
+ */
+export function ensureNavigationApp(appRoot: string): string {
+  const parent = path.join(os.tmpdir(), 'quillory-bench-blank-56.0.35');
+  const app = path.join(parent, 'navigation');
+  const versions = NAVIGATION_PACKAGES.map((name) => {
+    const manifest = path.join(appRoot, 'node_modules', name, 'package.json');
+    return `${name}@${(JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version}`;
+  });
+  const marker = path.join(app, 'navigation-packages.txt');
+  if (existsSync(marker) && readFileSync(marker, 'utf8') === versions.join('\n')) return app;
+  rmSync(app, { recursive: true, force: true });
+  mkdirSync(parent, { recursive: true });
+  run('npx', ['--yes', BLANK_CREATE, 'navigation', '--template', BLANK_TEMPLATE, '--no-install'], parent);
+  run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], app);
+  run('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], app);
+  run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', ...versions], app);
+  writeFileSync(path.join(app, 'App.tsx'), NAVIGATION_APP);
+  writeFileSync(marker, versions.join('\n'));
   return app;
 }
 

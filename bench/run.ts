@@ -23,6 +23,7 @@ import {
   bundleSize,
   type BundleSize,
   ensureBlankApp,
+  ensureNavigationApp,
   exportWeb,
 } from './build';
 import { kb, ratio, type Row, table } from './stats';
@@ -72,16 +73,23 @@ interface BundleResults {
   ours: BundleSize;
   blank: BundleSize;
   ratio: number;
+  /** The blank app with one screen in the native stack: the floor under this app's navigation. */
+  navigation: BundleSize;
   largest: BundlePart[];
 }
 
 function bundleRows(results: BundleResults): Row[] {
+  const { ours, blank, navigation } = results;
   return [
     {
       figure: 'Web bundle, gzipped JS: ours / blank Expo app',
-      value: `${kb(results.ours.gzip)} / ${kb(results.blank.gzip)} = ${ratio(results.ratio)}`,
+      value: `${kb(ours.gzip)} / ${kb(blank.gzip)} = ${ratio(results.ratio)}`,
       target: '≤ 1.6× blank',
       met: results.ratio <= 1.6,
+    },
+    {
+      figure: 'Floor: the blank app with one screen in the native stack',
+      value: `${kb(navigation.gzip)} = ${ratio(navigation.gzip / blank.gzip)} blank`,
     },
   ];
 }
@@ -140,12 +148,16 @@ async function main(): Promise<void> {
     const blankApp = ensureBlankApp();
     const blankDir = path.join(resultsDir, 'blank-web');
     exportWeb(blankApp, blankDir, path.join(resultsDir, '.cache', 'blank'));
+    log('bundle: the blank app with the native stack, exported in this run');
+    const navigationDir = path.join(resultsDir, 'navigation-web');
+    exportWeb(ensureNavigationApp(root), navigationDir, path.join(resultsDir, '.cache', 'navigation'));
     const ours = bundleSize(buildDir);
     const blank = bundleSize(blankDir);
     results.bundle = {
       ours,
       blank,
       ratio: ours.gzip / blank.gzip,
+      navigation: bundleSize(navigationDir),
       largest: bundleBreakdown(buildDir).slice(0, 15),
     };
     sections.push(table('Web bundle', bundleRows(results.bundle)));
