@@ -385,6 +385,35 @@ describe('signing out and clearing', () => {
     expect([...kv.data.keys()]).toEqual([]);
   });
 
+  it('drops answers that arrive while the keys to remove are being listed', async () => {
+    const { client, http, kv } = signedInWithData();
+    await client.cacheLoaded;
+    // The store lists its keys when it gets to the call, and answers later.
+    let answerKeyList = () => {};
+    kv.getAllKeys = () => {
+      const keys = [...kv.data.keys()];
+      return new Promise((resolve) => (answerKeyList = () => resolve(keys)));
+    };
+    const page = http.replyLater({ match: '/dashboard/requests' });
+    const extras = http.replyLater({ match: '/requests/info/' });
+    http.route('/requests/messages', { json: { messages: [{ key: 'm9' }] } });
+    const loading = client.refreshRequests();
+    const loadingExtras = client.loadRequestInfo('r9');
+    const signingOut = client.signOut();
+    await settle();
+    page.json({ requests: [{ key: 'r9', date_created: '2024-01-01T00:00:00Z' }], next_page: null });
+    extras.json([{ title: 'Links' }]);
+    await loading;
+    await loadingExtras;
+    await settle();
+    answerKeyList();
+    await signingOut;
+    await settle();
+    // Nothing of the member who signed out is left for the next one to find.
+    expect([...kv.data.keys()]).toEqual([]);
+    expect(client.getRequests()).toEqual([]);
+  });
+
   it('ensureSignedOut fires "signout", opens Login and signs out', async () => {
     const { client, secrets } = signedInWithData();
     const order: string[] = [];

@@ -122,6 +122,11 @@ export class ServiceClient {
   /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
   private epoch = 0;
   /**
+   * True while `clearData` lists the keys it will remove. An answer stored then would write its
+   * cache after the list was taken, and so outlive the sign-out: such answers are dropped too.
+   */
+  private clearing = false;
+  /**
    * The order the store last put its requests in. While `sorted` is still that list, a merge
    * only has to place its page in it rather than sort every request again.
    */
@@ -371,15 +376,18 @@ export class ServiceClient {
   /** Removes every key of the key-value store and empties the request store. */
   async clearData(): Promise<void> {
     let keys: readonly string[];
+    this.clearing = true;
     try {
       keys = await this.kv.getAllKeys();
     } catch (error) {
+      this.clearing = false;
       this.resetStorage();
       throw error;
     }
     Promise.all([this.kv.multiRemove(keys), this.secrets.removeItem(TOKEN_KEY)]).catch((error) =>
       this.log.log('Could not remove the stored data: %o', error),
     );
+    this.clearing = false;
     this.resetStorage();
   }
 
@@ -426,6 +434,11 @@ export class ServiceClient {
 
   // ---- Request store ------------------------------------------------------
 
+  /** Whether an answer to a request sent at `epoch` may still go into the store and its caches. */
+  private stillCurrent(epoch: number): boolean {
+    return epoch === this.epoch && !this.clearing;
+  }
+
   resetStorage(): void {
     this.epoch += 1;
     this.storage = {
@@ -466,7 +479,7 @@ export class ServiceClient {
     return this.fetch(path).then(async (answer) => {
       // The cached list replaces the store whole: merge only once it is in.
       await this.requestListLoaded;
-      if (epoch === this.epoch) this.mergeDashboardPage(answer);
+      if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer);
       return true as const;
     });
   }
@@ -508,7 +521,7 @@ export class ServiceClient {
       isRecord(answer) && Array.isArray(answer.messages)
         ? (answer.messages.filter(isRecord) as MessageRecord[])
         : undefined;
-    if (epoch !== this.epoch) return messages;
+    if (!this.stillCurrent(epoch)) return messages;
     this.storage.messages[key] = messages;
     this.saveMessageCache(this.storage.messages);
     const payload: MessagesUpdatedPayload =
@@ -530,7 +543,7 @@ export class ServiceClient {
       throw error;
     }
     this.log.log('should cache those infos', answer);
-    if (epoch === this.epoch) {
+    if (this.stillCurrent(epoch)) {
       this.storage.requests.info[key] = answer;
       this.saveInfoCache();
     }

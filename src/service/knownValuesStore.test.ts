@@ -10,7 +10,9 @@ function setUp(seed: Record<string, string> = {}) {
   const writes = () =>
     inner.calls
       .filter((call) => call.method === 'setItem' || call.method === 'multiSet')
-      .map((call) => (call.method === 'setItem' ? [call.args as [string, string]] : call.args[0]));
+      .map((call) =>
+        call.method === 'setItem' ? [call.args as [string, string]] : (call.args[0] as [string, string][]),
+      );
   return { inner, store, writes };
 }
 
@@ -31,12 +33,14 @@ describe('KnownValuesStore', () => {
     ]);
     await store.setItem('written', 'w');
     await store.multiSet([['other', 'o']]);
-    expect(writes()).toEqual([
-      [
+    expect(writes()).toHaveLength(1);
+    expect(new Map(writes()[0])).toEqual(
+      new Map([
         ['missing', 'new'],
         ['read', 'changed'],
-      ],
-    ]);
+      ]),
+    );
+    expect(writes()[0]).toHaveLength(2);
     expect(inner.data.get('read')).toBe('changed');
   });
 
@@ -54,13 +58,53 @@ describe('KnownValuesStore', () => {
     expect(inner.data.get('k')).toBe('v');
   });
 
-  it('does not take as known a value read before a write that was made meanwhile', async () => {
+  it.each([
+    [
+      'getItem',
+      'a write',
+      (store: KnownValuesStore) => store.getItem('k'),
+      (store: KnownValuesStore) => store.setItem('k', 'new'),
+    ],
+    [
+      'multiGet',
+      'a write',
+      (store: KnownValuesStore) => store.multiGet(['k']),
+      (store: KnownValuesStore) => store.multiSet([['k', 'new']]),
+    ],
+    [
+      'getItem',
+      'a removal',
+      (store: KnownValuesStore) => store.getItem('k'),
+      (store: KnownValuesStore) => store.removeItem('k'),
+    ],
+    [
+      'multiGet',
+      'a multi-removal',
+      (store: KnownValuesStore) => store.multiGet(['k']),
+      (store: KnownValuesStore) => store.multiRemove(['k']),
+    ],
+  ])('does not take as known what %s read before %s made meanwhile', async (_read, _change, read, change) => {
     const { inner, store } = setUp({ k: 'old' });
-    const read = store.getItem('k');
-    await store.setItem('k', 'new');
-    await expect(read).resolves.toBe('old');
+    const reading = read(store);
+    await change(store);
+    await reading;
     await store.setItem('k', 'old');
     expect(inner.data.get('k')).toBe('old');
+  });
+
+  it('stores the last value of a key named twice in one multi-set', async () => {
+    const { inner, store } = setUp({ k: 'A' });
+    await store.getItem('k');
+    await store.multiSet([
+      ['k', 'B'],
+      ['k', 'A'],
+    ]);
+    await store.multiSet([
+      ['j', 'B'],
+      ['j', 'C'],
+    ]);
+    expect(inner.data.get('k')).toBe('A');
+    expect(inner.data.get('j')).toBe('C');
   });
 
   it('fails a write of a value being written when that write fails, and writes it next time', async () => {

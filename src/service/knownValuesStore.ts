@@ -28,6 +28,7 @@ export class KnownValuesStore implements KeyValueStore {
 
   /** Drops what is known of a key, or of every key (null), so that its next write goes through. */
   forget(key: string | null): void {
+    this.changes += 1;
     if (key === null) this.known.clear();
     else this.known.delete(key);
   }
@@ -62,7 +63,8 @@ export class KnownValuesStore implements KeyValueStore {
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
     const changed: (readonly [string, string])[] = [];
     const waits: Promise<void>[] = [];
-    for (const pair of pairs) {
+    // A key named twice ends up with its last value, as in the store itself.
+    for (const pair of new Map(pairs)) {
       const known = this.known.get(pair[0]);
       if (known?.value === pair[1]) {
         if (known.stored !== READ) waits.push(known.stored);
