@@ -1,5 +1,4 @@
 /* global jest */
-require('react-native-gesture-handler/jestSetup');
 
 jest.mock(
   'react-native-safe-area-context',
