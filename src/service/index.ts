@@ -32,6 +32,7 @@ export type {
   UploadRequest,
   UploadTransport,
 } from './parts';
+export { isRecord } from './cacheShapes';
 export type { ActiveSettings, AppCredentials, ServiceSettings, ServiceSettingsInput } from './settings';
 export { getStatusColor, getStatusName } from './status';
 export * from './types';

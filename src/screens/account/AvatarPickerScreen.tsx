@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, isRecord } from '../../service';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { assistantIconCount, assistantIconPath } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -24,10 +24,6 @@ export function avatarRows(count: number = assistantIconCount, perRow: number = 
 const rows = avatarRows();
 
 const ignore = () => undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Every assistant icon as a tile; a tap makes it the member's avatar and returns to settings. */
 export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'>) {

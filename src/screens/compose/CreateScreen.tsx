@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, isRecord } from '../../service';
 import type { RequestRecord, UserRecord } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -12,15 +12,12 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showAlert } from '../../ui/alert';
 import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
+import { ComposeField } from './ComposeField';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 
 const PROMPT = 'What do you need?';
 const LOADED_NOTE_MS = 2000;
 const SAVED_NOTE_MS = 1000;
-
-function isRecordValue(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The service's refusal is usually a text; anything else is shown as its JSON.
 function messageText(message: unknown): string {
@@ -113,11 +110,11 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     inFlight.current = true;
     const client = getQL();
     client.createRequest(text).then((answer: unknown) => {
-      if (!isRecordValue(answer)) {
+      if (!isRecord(answer)) {
         failed();
         return;
       }
-      if (isRecordValue(answer.request)) {
+      if (isRecord(answer.request)) {
         const request = answer.request as RequestRecord;
         if (mounted.current) {
           setStatus('Sent!');
@@ -176,16 +173,9 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
           testIDPrefix="compose"
           sendAccessibilityLabel="Send the request"
         />
-        <TextInput
-          value={text}
+        <ComposeField
+          text={text}
           onChangeText={textChanged}
-          multiline
-          numberOfLines={4}
-          autoCapitalize="sentences"
-          autoCorrect
-          autoFocus
-          editable
-          style={styles.textInputCreateRequest}
           testID="compose-input"
           accessibilityLabel="Your request"
         />

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL, isSet } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
+import { ComposeField } from './ComposeField';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';
@@ -125,18 +125,12 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
         sendAccessibilityLabel="Send the reply"
       />
       <KeyboardAwareScroll style={local.scroll} contentContainerStyle={local.content}>
-        <TextInput
-          value={text}
+        <ComposeField
+          text={text}
           onChangeText={textChanged}
-          multiline
-          numberOfLines={4}
-          autoCapitalize="sentences"
-          autoCorrect
-          autoFocus
-          editable
-          style={[styles.textInputCreateRequest, local.field]}
           testID="reply-input"
           accessibilityLabel="Your reply"
+          style={local.field}
         />
       </KeyboardAwareScroll>
     </ScreenFrame>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isSet } from '../../service';
+import { isRecord, isSet } from '../../service';
 import type { InfoItem, InfoSection } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
@@ -9,9 +9,6 @@ import { Icon } from '../../ui/Icon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Opens an item's link through the app's safe opener; an item without one does nothing. */
 export function onPress(item: InfoItem): void {
