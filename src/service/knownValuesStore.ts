@@ -1,5 +1,13 @@
 import type { KeyValueStore } from './parts';
 
+interface Known {
+  value: string;
+  /** Settles as the write that stored the value does (at once for a value read). */
+  stored: Promise<void>;
+}
+
+const READ: Promise<void> = Promise.resolve();
+
 /**
  * A key-value store that leaves out writes of values it already holds. The client hands every
  * cached thread to one multi-set after each message load, and all but one are as they were; on
@@ -11,17 +19,9 @@ import type { KeyValueStore } from './parts';
  * request list written. Changes made from outside (another tab of the web app) are told
  * through `forget`.
  */
-interface Known {
-  value: string;
-  /** Settles as the write that stored the value does (at once for a value read). */
-  stored: Promise<void>;
-}
-
-const READ: Promise<void> = Promise.resolve();
-
 export class KnownValuesStore implements KeyValueStore {
   private readonly known = new Map<string, Known>();
-  /** Moves on with every write and removal: a read answered after one may be out of date. */
+  /** Moves on with every write, removal and `forget`: a read answered after one may be out of date. */
   private changes = 0;
 
   constructor(private readonly store: KeyValueStore) {}
