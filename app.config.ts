@@ -41,7 +41,9 @@ if (siteRoot.startsWith('https')) {
 }
 
 const devUpload = new URL(siteRoot);
-const developmentUploadRoot = `http://${devUpload.hostname}:${devSettings.uploadPort}`;
+// QUILLORY_DEV_UPLOAD_PORT moves the local upload server, for journey runs on other ports.
+const developmentUploadPort = env.QUILLORY_DEV_UPLOAD_PORT || String(devSettings.uploadPort);
+const developmentUploadRoot = `http://${devUpload.hostname}:${developmentUploadPort}`;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,10 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { loadDevSettings } from './dev-service/src/settings';
 import { findChromium } from './e2e/chromium';
-import { webPort } from './e2e/serve-web';
+import { apiPort, uploadPort, webPort } from './e2e/ports';
 
-const settings = loadDevSettings();
 const executablePath = findChromium();
 
 // One service and one database for the whole run, reset before each journey: journeys run one at a time.
@@ -34,8 +32,10 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx tsx dev-service/src/main.ts --test --quiet',
-      url: `http://127.0.0.1:${settings.apiPort}/health`,
+      command:
+        `npx tsx dev-service/src/main.ts --test --quiet --api-port ${apiPort} --upload-port ${uploadPort}` +
+        ` --cors-origin http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+      url: `http://127.0.0.1:${apiPort}/health`,
       reuseExistingServer: false,
       timeout: 30_000,
       stdout: 'pipe',

@@ -72,12 +72,34 @@ test('the refresh button fetches the first page again and keeps the later pages'
   page,
   signInAsDemo,
 }) => {
+  // Reaching the end after the second page may fetch a third: wait until paging has settled.
+  let pending = 0;
+  page.on('request', (request) => {
+    if (isPage('later')(request.url())) pending += 1;
+  });
+  const settled = (request: { url(): string }) => {
+    if (isPage('later')(request.url())) pending -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   await signInAsDemo();
   await expect(rows(page)).toHaveCount(10);
   const secondPage = page.waitForResponse((response) => isPage('later')(response.url()));
   await scrollToEnd(page);
   await secondPage;
   await expect.poll(() => rows(page).count()).toBeGreaterThan(10);
+  let lastCount = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = await rows(page).count();
+        const still = count === lastCount && pending === 0;
+        lastCount = count;
+        return still;
+      },
+      { intervals: [400] },
+    )
+    .toBe(true);
   const shown = await page.getByTestId('request-row-title').allTextContents();
 
   const firstPage = page.waitForResponse((response) => isPage('first')(response.url()));

@@ -3,11 +3,12 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { loadDevSettings } from '../dev-service/src/settings';
+import { apiPort } from './ports';
 
 export { expect };
 
 const settings = loadDevSettings();
-export const serviceRoot = `http://127.0.0.1:${settings.apiPort}`;
+export const serviceRoot = `http://127.0.0.1:${apiPort}`;
 export const demo = { email: settings.demoEmail, password: settings.demoPassword };
 
 export type Fault =

@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-export const webPort = Number(process.env.E2E_WEB_PORT ?? 4173);
+import { buildEnv, webPort } from './ports';
+
 const root = path.resolve(__dirname, '..', 'dist');
 
 function exportBuild(): void {
@@ -17,7 +18,7 @@ function exportBuild(): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: path.resolve(__dirname, '..'),
     stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...buildEnv, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) {
     console.error('The web export failed; see above.');

@@ -14,6 +14,8 @@ const usage = `Usage: npm run service -- [options]
                            how long assistants take to write back (default 8000; test mode: manual)
   --cors-origin <list>     comma-separated web origins allowed to call the service
                            (also QUILLORY_CORS_ORIGINS; default: the Expo dev server and the journeys' server)
+  --api-port <n>           port of the web API (default from config/dev-settings.json)
+  --upload-port <n>        port of the upload server (default from config/dev-settings.json)
   --page-size <n>          requests per dashboard page (default 10)
   --max-upload-mb <n>      largest picture accepted (default 10)
   --quiet                  no line per answer
@@ -34,6 +36,7 @@ export function parseArgs(argv: string[], base: ServiceOptions): { options: Serv
   let lan = false;
   let dbGiven = false;
   let delayGiven = false;
+  let portsGiven = false;
   const envOrigins = process.env.QUILLORY_CORS_ORIGINS;
   if (envOrigins) options.corsOrigins = splitList(envOrigins);
 
@@ -70,6 +73,14 @@ export function parseArgs(argv: string[], base: ServiceOptions): { options: Serv
       case '--cors-origin':
         options.corsOrigins = splitList(value());
         break;
+      case '--api-port':
+        options.apiPort = wholeNumber(flag, value());
+        portsGiven = true;
+        break;
+      case '--upload-port':
+        options.uploadPort = wholeNumber(flag, value());
+        portsGiven = true;
+        break;
       case '--page-size':
         options.pageSize = Math.max(1, wholeNumber(flag, value()));
         break;
@@ -89,6 +100,10 @@ export function parseArgs(argv: string[], base: ServiceOptions): { options: Serv
     }
   }
 
+  if (portsGiven) {
+    options.uploadPublicRoot = `http://localhost:${options.uploadPort}`;
+    options.apiPublicRoot = `http://localhost:${options.apiPort}/velto`;
+  }
   if (options.testMode) {
     if (!dbGiven) options.dbPath = ':memory:';
     if (!delayGiven) options.assistantDelay = 'manual';
