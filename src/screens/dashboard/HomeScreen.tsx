@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -33,6 +34,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const handledSignIn = useRef<UserRecord | undefined>(undefined);
   const shown = useRef(false);
   const navigate = useMemo(() => bindNavigate(navigation), [navigation]);
+  const inFront = useIsFocused();
 
   const setAuthenticated = useCallback((value: boolean) => {
     held.current.authenticated = value;
@@ -171,7 +173,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     console.log('Showing Authed screen, ok?');
     return (
       <ScreenFrame>
-        <RequestList key={session} ref={dashboardRef} navigate={navigate} />
+        <RequestList key={session} ref={dashboardRef} navigate={navigate} inFront={inFront} />
       </ScreenFrame>
     );
   }

@@ -10,6 +10,7 @@ import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
+import { useReplyMark } from './useReplyMark';
 
 type Props = {
   navigate: Navigate;
@@ -27,6 +28,8 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
   const [preview, setPreview] = useState<Preview>({ key: request.key });
   const isMounted = useRef(false);
   const message = preview.key === request.key ? preview.message : undefined;
+  const marked = useReplyMark(request);
+  const title = displayText(request.title) || 'Request';
 
   useEffect(() => {
     const key = request.key;
@@ -59,10 +62,10 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
       onPress={() => navigate('Request', { request })}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={displayText(request.title) || 'Request'}
+      accessibilityLabel={marked ? `${title}, new reply` : title}
       testID={`request-row-${request.key}`}
     >
-      <RequestItemTitle title={request.title} />
+      <RequestItemTitle title={request.title} marked={marked} />
       <RequestItemPeek content={request.content} contentType={request.content_type} message={message} />
       <RequestItemStatus statusNumber={request.status_number} />
     </Pressable>

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +11,7 @@ import { colors } from '../../ui/theme';
 import { MessageThread } from './MessageThread';
 import { RequestUnavailable } from './RequestUnavailable';
 import { isRequestRecord, requestRouteParam } from './requestRoute';
+import { useThreadSeen } from './useThreadSeen';
 
 /** One request: its thread, with the extras behind the title-bar button. */
 export default function RequestScreen({ navigation, route }: ScreenProps<'Request'>) {
@@ -21,6 +23,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   // Raised each time the extras were loaded; the thread reloads its messages on every change.
   const [updated, setUpdated] = useState(0);
   const mounted = useRef(true);
+  const inFront = useIsFocused();
+  useThreadSeen(request, inFront);
 
   useEffect(() => {
     mounted.current = true;
@@ -79,7 +83,7 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
 
   return (
     <ScreenFrame>
-      <MessageThread navigation={navigation} updated={updated} request={request} />
+      <MessageThread navigation={navigation} updated={updated} request={request} inFront={inFront} />
     </ScreenFrame>
   );
 }
