@@ -40,6 +40,10 @@ if (siteRoot.startsWith('https')) {
   }
 }
 
+// How often the dashboard and an open thread ask again while in front (ms); the journeys' build
+// sets a short time so that they need not wait a minute.
+const refreshIntervalMs = Number(env.QUILLORY_REFRESH_INTERVAL_MS) || 60_000;
+
 const devUpload = new URL(siteRoot);
 // QUILLORY_DEV_UPLOAD_PORT moves the local upload server, for journey runs on other ports.
 const developmentUploadPort = env.QUILLORY_DEV_UPLOAD_PORT || String(devSettings.uploadPort);
@@ -49,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillory',
   slug: 'quillory',
+  scheme: 'quillory',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
@@ -74,13 +79,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    // Local notifications of new replies and the app icon's badge; the background check that posts them.
+    'expo-notifications',
+    'expo-background-task',
+  ],
   extra: {
     siteRoot,
     apiRoot,
     productionSiteRoot,
     productionUploadRoot: production.uploadRoot,
     developmentUploadRoot,
+    refreshIntervalMs,
     credentials: {
       production: {
         iosAppKey: production.iosAppKey,

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openRequest, takePendingRequest } from '../../app/links';
 import { bindNavigate } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL } from '../../service';
@@ -156,6 +157,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       setUser(record ?? null);
       setAuthenticated(true);
       setLoading(false);
+      // A link that had to wait for the sign-in opens now.
+      const linked = takePendingRequest();
+      if (linked !== null) openRequest(linked, navigation);
     },
     [navigation, setAuthenticated, setLogo, setUser, updateUI],
   );
