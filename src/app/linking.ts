@@ -43,16 +43,22 @@ export const linkingConfig: LinkingOptions<RootStackParamList>['config'] = {
 
 /**
  * The screens behind a path. A request's extras, reply or attach screen needs the whole record,
- * which an address does not hold: opened from one (a reload), it shows the request's thread.
+ * which an address does not hold: opened from one (a reload), the app starts on the dashboard, as
+ * it always has there; the reply's draft is kept for the next visit.
  */
 export function stateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
-  const thread = path.replace(/^(\/?request\/[^/?#]+)\/(?:extras|reply|attach)(?=$|[/?#])/, '$1');
+  const thread = path.replace(/^\/?request\/[^/?#]+\/(?:extras|reply|attach)(?=$|[/?#]).*$/, '');
+  let state: ReturnType<typeof defaultStateFromPath>;
   try {
-    return defaultStateFromPath(thread, options);
+    state = defaultStateFromPath(thread, options);
   } catch {
-    // An address that cannot be decoded: the thread screen takes it as a malformed link.
+    state = undefined;
+  }
+  // A request address that cannot be read: the thread screen takes it as a malformed link.
+  if (state === undefined && /^\/?request(?=$|[/?#])/.test(thread)) {
     return { routes: [{ name: 'Home' }, { name: 'Request', params: { request: '' } }] };
   }
+  return state;
 }
 
 /** `quillory://`, and the development build's own scheme when it has another. */

@@ -12,24 +12,6 @@ export function isRequestKey(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value);
 }
 
-export type RequestLink = { kind: 'request'; key: string } | { kind: 'malformed' } | null;
-
-/**
- * The request a link names: `quillory://request/<key>`, or `/request/<key>` on the web (anything
- * after the key, such as `/reply`, still opens the thread). Null for a link to anything else.
- */
-export function parseRequestLink(url: string): RequestLink {
-  const match = /^(?:quillory:\/\/|[a-z]+:\/\/[^/]*)?\/*request(?=$|[/?#])(?:\/([^/?#]*))?/i.exec(url.trim());
-  if (!match) return null;
-  let key: string;
-  try {
-    key = decodeURIComponent(match[1] ?? '');
-  } catch {
-    return { kind: 'malformed' };
-  }
-  return isRequestKey(key) ? { kind: 'request', key } : { kind: 'malformed' };
-}
-
 // A link that came while the member had to sign in first: opened once they have.
 let pendingKey: string | null = null;
 
