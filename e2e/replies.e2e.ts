@@ -52,7 +52,9 @@ test('an assistant answer marks its row within the interval; opening clears it a
   await row(page, first).tap();
   await expect(page.getByTestId('message-thread')).toBeVisible();
   expect(pathOf(page)).toBe(`/request/${first}`);
-  await expect(page.getByText('I have found three plumbers who can come on Monday.')).toBeVisible();
+  await expect(
+    page.getByTestId('message-thread').getByText('I have found three plumbers who can come on Monday.'),
+  ).toBeVisible();
   await page.goBack();
   await expect(rows(page).first()).toBeVisible();
   expect(pathOf(page)).toBe('/');
@@ -83,13 +85,14 @@ test("on another screen a banner names the answered request and opens it; the me
   await setVisibility(page, 'visible');
   const banner = page.getByTestId('banner-button');
   await expect(banner).toBeVisible();
-  await expect(page.getByTestId('banner-text')).toHaveText(`New reply: ${title}`);
+  // The row shortens a long title; the banner has room for more of it.
+  await expect(page.getByTestId('banner-text')).toContainText(`New reply: ${title.replace(/\.\.\.$/, '')}`);
   await expect(page.getByTestId('banner')).toHaveAttribute('aria-live', 'polite');
   await page.screenshot({ path: test.info().outputPath('banner.png') });
   await banner.tap();
   await expect(page.getByTestId('message-thread')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/request/${answered}$`));
-  await expect(page.getByText('All booked for Friday.')).toBeVisible();
+  await expect(page.getByTestId('message-thread').getByText('All booked for Friday.')).toBeVisible();
   await page.goBack();
   await page.goBack();
   await expect(rows(page).first()).toBeVisible();
@@ -102,7 +105,9 @@ test("on another screen a banner names the answered request and opens it; the me
   await page.getByTestId('reply-input').fill('Please make it a table by the window.');
   await page.getByTestId('reply-send').tap();
   await expect(page.getByTestId('message-thread')).toBeVisible();
-  await expect(page.getByText('Please make it a table by the window.')).toBeVisible();
+  await expect(
+    page.getByTestId('message-thread').getByText('Please make it a table by the window.'),
+  ).toBeVisible();
   await page.goBack();
   await expect(rows(page).first()).toBeVisible();
   await page.waitForTimeout(twoRefreshes);
@@ -121,7 +126,9 @@ test('an open thread shows a new answer by itself; a hidden page asks nothing un
   await row(page, key).tap();
   await expect(page.getByTestId('message-thread')).toBeVisible();
   await service.assistantWrites(key, 'A quick update: the courier is on the way.');
-  await expect(page.getByText('A quick update: the courier is on the way.')).toBeVisible({
+  await expect(
+    page.getByTestId('message-thread').getByText('A quick update: the courier is on the way.'),
+  ).toBeVisible({
     timeout: twoRefreshes,
   });
   await page.goBack();
@@ -183,8 +190,8 @@ test('a link to a request opened while signed out goes through the sign-in to it
   await expect(page.getByTestId('banner-text')).toHaveText('That request could not be found.');
   await expect(rows(page).first()).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-  await page.goto('/request/%E0%A4%A');
-  await expect(page.getByTestId('banner-text')).toHaveText(/does not name a request|could not be found/);
+  await page.goto('/request/not%20a%20key');
+  await expect(page.getByTestId('banner-text')).toHaveText('That link does not name a request.');
   await expect(rows(page).first()).toBeVisible();
 
   for (const path of paths) expect(path).not.toMatch(/object|%5B|\?/i);
