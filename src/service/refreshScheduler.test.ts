@@ -111,7 +111,7 @@ describe('the refresh scheduler', () => {
   ])('on coming back (when behind too: %s; in front: %s) refreshes %i time(s)', (behind, inFront, count) => {
     const { appState, run, scheduler } = setup({ foregroundWhenBehind: behind });
     scheduler.setInFront(inFront);
-    appState.set('inactive');
+    appState.set('background');
     appState.set('active');
     expect(run).toHaveBeenCalledTimes(count);
   });
@@ -150,6 +150,15 @@ describe('the refresh scheduler', () => {
     expect(scheduler.nextDelay()).toBe(2000);
     jest.advanceTimersByTime(2000);
     expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts an unknown or passing inactive state as in view, and only the background as away', () => {
+    const { appState, run, scheduler } = setup();
+    appState.set('unknown');
+    scheduler.setInFront(true);
+    appState.set('inactive');
+    jest.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing more once disposed and stops listening to the app state', () => {

@@ -43,7 +43,9 @@ export interface RefreshSchedulerOptions {
   timers?: Timers;
 }
 
-const isActive = (state: string | null | undefined) => state == null || state === 'active';
+// Only "background" stops the refresh: iOS may report "unknown" before its first change, and a
+// passing "inactive" (a system sheet over the app) leaves the screen in view.
+const isActive = (state: string | null | undefined) => state !== 'background';
 
 /**
  * Refreshes a screen's data when the app comes back to the foreground and, while the screen is in

@@ -352,6 +352,30 @@ describe('loading', () => {
     });
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
+
+  it('follows new content to the end only while the member is at the end', async () => {
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await openRequest();
+    const list = screen.getByTestId('message-thread');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 750, height: 3000 },
+          layoutMeasurement: { width: 750, height: 1000 },
+        },
+      });
+    // Our own scroll reaches the end; then the member scrolls back to read.
+    scrollTo(2000);
+    scrollTo(400);
+    scrollToEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 750, 3400);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    scrollTo(1990);
+    fireEvent(list, 'contentSizeChange', 750, 3800);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
 });
 
 describe('without a request', () => {
