@@ -1,6 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { linkingConfig, requestKeyOf, stateFromPath } from './linking';
+import { createNotifier } from '../service/notifier';
+import { createLinking, linkingConfig, requestKeyOf, stateFromPath } from './linking';
 import { isRequestKey } from './links';
 
 describe('request links', () => {
@@ -75,5 +76,38 @@ describe('the linking configuration', () => {
     [undefined, ''],
   ])('names the request %p by its key %p', (value, key) => {
     expect(requestKeyOf(value)).toBe(key);
+  });
+});
+
+describe('links from notifications', () => {
+  const notifier = (initial: string | null) => {
+    const listeners: ((url: string) => void)[] = [];
+    return {
+      fake: {
+        ...createNotifier(),
+        initialUrl: () => initial,
+        subscribeUrls: (listener: (url: string) => void) => {
+          listeners.push(listener);
+          return () => listeners.splice(listeners.indexOf(listener), 1);
+        },
+      },
+      tap: (url: string) => listeners.forEach((listener) => listener(url)),
+      count: () => listeners.length,
+    };
+  };
+
+  it('a tap that started the app opens its request (a cold start)', async () => {
+    const { fake } = notifier('quillory://request/r7');
+    await expect(createLinking(fake).getInitialURL?.()).resolves.toBe('quillory://request/r7');
+  });
+
+  it('a tap while the app runs is handed on like a link, until unsubscribed', () => {
+    const { fake, tap, count } = notifier(null);
+    const urls: string[] = [];
+    const stop = createLinking(fake).subscribe?.((url) => urls.push(url));
+    tap('quillory://request/r8');
+    expect(urls).toEqual(['quillory://request/r8']);
+    stop?.();
+    expect(count()).toBe(0);
   });
 });
