@@ -1,4 +1,4 @@
-import exifr from 'exifr';
+import { parse as parseExif } from 'exifr';
 
 /** What a stored picture says beyond its pixels: where, when and with what it was taken. */
 export interface PictureMetadata {
@@ -47,7 +47,7 @@ export async function readPictureMetadata(bytes: Buffer): Promise<PictureMetadat
   const segments = jpegMetadataSegments(bytes);
   let tags: Record<string, unknown> | undefined;
   try {
-    tags = await exifr.parse(bytes, { tiff: true, exif: true, gps: true, xmp: false, iptc: false });
+    tags = await parseExif(bytes, { tiff: true, exif: true, gps: true, xmp: false, iptc: false });
   } catch {
     tags = undefined;
   }
