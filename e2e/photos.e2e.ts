@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
@@ -6,6 +7,7 @@ import { PNG } from 'pngjs';
 import { readPictureMetadata } from '../dev-service/src/pictureMetadata';
 import { cameraPhoto } from '../dev-service/test/photos';
 import { expect, test } from './fixtures';
+import { uploadPort } from './ports';
 
 // Every picture here is made by the journey itself: a camera-like JPEG with its EXIF block
 // (position, camera, time), or a PNG of noise that no encoder can shrink.
@@ -50,7 +52,19 @@ test('a photo leaves the phone at 2048 pixels, as a JPEG that no longer says whe
   // The original file's name (a camera's names carry the date) does not travel either.
   expect(stored.original_name).toMatch(/^[^/]+\.jpg$/);
   expect(stored.original_name).not.toContain('IMG_4021');
-  await page.screenshot({ path: testInfo.outputPath('thread-with-photo.png') });
+
+  // The pixels made it: sky above, the white sign in the middle, grass below.
+  const served = await page.request.get(`http://127.0.0.1:${uploadPort}/files/${stored.name}`);
+  const { width, height, data } = jpeg.decode(await served.body());
+  const pixel = (x: number, y: number) => {
+    const i = (Math.round(y * (height - 1)) * width + Math.round(x * (width - 1))) * 4;
+    return [data[i], data[i + 1], data[i + 2]];
+  };
+  const [skyR, , skyB] = pixel(0.1, 0.1);
+  const [grassR, grassG, grassB] = pixel(0.1, 0.9);
+  expect(skyB).toBeGreaterThan(skyR + 60);
+  expect(grassG).toBeGreaterThan(Math.max(grassR, grassB) + 30);
+  expect(Math.min(...pixel(0.5, 0.205))).toBeGreaterThan(225);
 });
 
 test('a failed recording of the attachment is tried again without a second upload', async ({
@@ -66,7 +80,6 @@ test('a failed recording of the attachment is tried again without a second uploa
   await expect(page.getByTestId('attach-failure')).toHaveText(
     "The picture was uploaded but couldn't be added to the request. Try again.",
   );
-  await page.screenshot({ path: testInfo.outputPath('record-failed.png') });
   expect(await service.uploads()).toHaveLength(1);
 
   await page.getByTestId('attach-retry').tap();
@@ -90,11 +103,10 @@ test('a picture still too large once prepared is refused on the phone, and nothi
   await signInAsDemo();
   await attachFile(page, file);
   await expect(page.getByTestId('attach-failure')).toHaveText(
-    /^This picture is too large to send \(\d+\.\d MB; the most is 10\.0 MB\), so nothing was sent\./,
+    /^This picture is too large to send \(\d+(\.\d)? MB; the most is 10 MB\), so nothing was sent\./,
     { timeout: 20_000 },
   );
   await expect(page.getByTestId('attach-retry')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('too-large.png') });
   expect(await service.uploads()).toEqual([]);
 
   await page.getByTestId('attach-back').tap();

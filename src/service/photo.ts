@@ -125,7 +125,7 @@ export async function preparePicture(picked: PickedPicture, tools: PhotoTools): 
   }
 }
 
-/** A size in megabytes with one decimal, for messages. */
+/** A size in megabytes to one decimal, for messages ("13.8", "10"). */
 export function megabytes(bytes: number): string {
-  return (Math.round((bytes / (1024 * 1024)) * 10) / 10).toFixed(1);
+  return String(Math.round((bytes / (1024 * 1024)) * 10) / 10);
 }

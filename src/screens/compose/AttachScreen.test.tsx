@@ -275,7 +275,7 @@ describe('uploading', () => {
 
   it('says how large is too large', () => {
     expect(tooLargeMessage(12.34 * 1024 * 1024)).toBe(
-      'This picture is too large to send (12.3 MB; the most is 10.0 MB), so nothing was sent. ' +
+      'This picture is too large to send (12.3 MB; the most is 10 MB), so nothing was sent. ' +
         'Go back and choose a smaller one.',
     );
   });
