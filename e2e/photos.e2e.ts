@@ -112,3 +112,25 @@ test('a picture still too large once prepared is refused on the phone, and nothi
   await page.getByTestId('attach-back').tap();
   await expect(page.getByTestId('action-attach')).toBeVisible();
 });
+
+test('a picture that cannot be read says so and offers the way back; nothing is sent', async ({
+  page,
+  service,
+  signInAsDemo,
+}, testInfo) => {
+  // JPEG's first bytes, then nothing a decoder can use.
+  const file = writePhoto(
+    testInfo,
+    'broken.jpg',
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), randomBytes(2000)]),
+  );
+  await signInAsDemo();
+  await attachFile(page, file);
+  await expect(page.getByTestId('attach-failure')).toHaveText(
+    "This picture couldn't be read, so nothing was sent. Go back and choose another one.",
+  );
+  await expect(page.getByTestId('attach-retry')).toHaveCount(0);
+  expect(await service.uploads()).toEqual([]);
+  await page.getByTestId('attach-back').tap();
+  await expect(page.getByTestId('action-attach')).toBeVisible();
+});
