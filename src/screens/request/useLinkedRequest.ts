@@ -56,8 +56,9 @@ export function useLinkedRequest(param: unknown): LinkedRequest {
 
   useEffect(() => {
     if (waitingKey === null) return;
-    // Kept until the request shows: a sign-in on the way closes this screen and opens it again.
-    setPendingRequest(waitingKey);
+    // Kept until the request shows: a sign-in on the way closes this screen, and the dashboard
+    // opens it again after. A member already signed in needs no such note.
+    if (!getQL().Authenticated()) setPendingRequest(waitingKey);
     const signal = { cancelled: false };
     findLinkedRequest(getQL(), waitingKey, signal).then((record) => {
       if (signal.cancelled) return;
