@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { createNotifier, requestUrl } from './notifier';
 
@@ -16,6 +17,20 @@ describe('the phone notifier', () => {
       content: { title: 'Book a table', data: { key: 'r 1', url: 'quillory://request/r%201' } },
       trigger: null,
     });
+  });
+
+  it('on Android creates the replies channel first, before asking and before posting on it', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const notifier = createNotifier();
+    await notifier.requestPermission();
+    expect(mocked.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
+      mocked.requestPermissionsAsync.mock.invocationCallOrder[0],
+    );
+    await notifier.postReply({ key: 'r1', title: 'Book a table' });
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ trigger: { channelId: 'new-replies' } }),
+    );
+    jest.restoreAllMocks();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import {
   BACKGROUND_CHECK_TASK,
@@ -20,6 +21,17 @@ Notifications.setNotificationHandler({
   }),
 });
 
+/** Android's channel for new replies; it must exist before Android 13 will ask for permission. */
+const REPLY_CHANNEL = 'new-replies';
+
+async function ensureChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(REPLY_CHANNEL, {
+    name: 'New replies',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+}
+
 function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
   if (answer.granted) return 'granted';
   return answer.status === 'undetermined' ? 'undetermined' : 'denied';
@@ -34,20 +46,24 @@ function urlOf(response: Notifications.NotificationResponse | null | undefined):
 export function createNotifier(): Notifier {
   return {
     permission: async () => permissionOf(await Notifications.getPermissionsAsync()),
-    requestPermission: async () =>
-      permissionOf(
+    requestPermission: async () => {
+      await ensureChannel();
+      return permissionOf(
         await Notifications.requestPermissionsAsync({
           ios: { allowAlert: true, allowBadge: true, allowSound: true },
         }),
-      ),
+      );
+    },
     setBadge: async (count) => {
       await Notifications.setBadgeCountAsync(count);
     },
     postReply: async ({ key, title }) => {
+      await ensureChannel();
       await Notifications.scheduleNotificationAsync({
         // Only the title reaches the lock screen; the key brings the tap to the thread.
         content: { title, data: { key, url: requestUrl(key) } },
-        trigger: null,
+        // At once, on the replies channel (Android; iOS reads the null the same way).
+        trigger: Platform.OS === 'android' ? { channelId: REPLY_CHANNEL } : null,
       });
     },
     initialUrl: () => urlOf(Notifications.getLastNotificationResponse()),
