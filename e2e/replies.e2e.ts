@@ -137,11 +137,13 @@ test('an open thread shows a new answer by itself; a hidden page asks nothing un
   await page.waitForTimeout(refreshMs + 500);
   await expect(page.getByTestId('request-row-mark')).toHaveCount(0);
 
+  await setVisibility(page, 'hidden');
+  // Counted from a moment after hiding, so a refresh already on its way is not taken for one sent later.
+  await page.waitForTimeout(300);
   const asked: number[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/dashboard/requests')) asked.push(Date.now());
   });
-  await setVisibility(page, 'hidden');
   await page.waitForTimeout(twoRefreshes);
   expect(asked).toEqual([]);
   const shownAt = Date.now();
