@@ -33,6 +33,8 @@ export type {
   UploadTransport,
 } from './parts';
 export { isRecord } from './cacheShapes';
+export { createLog, log } from './log';
+export type { AppLog } from './log';
 export type { ActiveSettings, AppCredentials, ServiceSettings, ServiceSettingsInput } from './settings';
 export { getStatusColor, getStatusName } from './status';
 export * from './types';

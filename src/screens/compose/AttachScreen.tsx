@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { Picture, UploadProgress, UploadRequest } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -94,7 +94,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
     (upload: UploadRequest) => {
       const outcome = judgeUpload(upload);
       if (!outcome.ok) {
-        console.log('The upload was not accepted: status %s', String(upload.status));
+        log.log('The upload was not accepted: status %s', String(upload.status));
         if (mounted.current) setFailure(outcome.message);
         return;
       }
@@ -112,7 +112,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
             navigateTo(navigation, 'Request', { updated: Math.floor(random() * 1000) });
           },
           (error: unknown) => {
-            console.log('The attachment was not recorded: %o', error);
+            log.log('The attachment was not recorded: %o', error);
             if (mounted.current) setFailure(SAVE_FAILED);
           },
         );
@@ -122,14 +122,14 @@ export default function AttachScreen({ navigation, route, random = Math.random }
 
   // The transfer failed (no network, connection dropped): no answer will come.
   const uploadFailed = useCallback(() => {
-    console.log('The upload did not reach the upload server');
+    log.log('The upload did not reach the upload server');
     if (mounted.current) setFailure(UPLOAD_FAILED);
   }, []);
 
   const upload = useCallback(
     (result: ImagePicker.ImagePickerResult) => {
       if (result.canceled || !result.assets || result.assets.length === 0) {
-        console.log('Cancelled image library selection');
+        log.log('Cancelled image library selection');
         return;
       }
       if (uploadStarted.current || !mounted.current) return;
@@ -146,7 +146,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   );
 
   const pickerFailed = useCallback((error: unknown) => {
-    console.log('The picker failed: %o', error);
+    log.log('The picker failed: %o', error);
   }, []);
 
   const showGallery = useCallback(() => {
