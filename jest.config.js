@@ -11,6 +11,8 @@ const shared = {
 };
 
 module.exports = {
+  // Every suite runs twice; half the processors leaves room for whatever else runs on the machine.
+  maxWorkers: '50%',
   projects: [
     {
       ...shared,
