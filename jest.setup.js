@@ -21,3 +21,6 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   AndroidImportance: { DEFAULT: 3 },
 }));
+// React Native's own StatusBar leaves a pending native update behind that keeps the iOS test
+// environment from closing once fake timers have run; the app only sets its style once.
+jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));

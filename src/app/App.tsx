@@ -3,6 +3,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
@@ -97,6 +98,8 @@ export default function App({ navigationRef }: { navigationRef?: NavigationConta
 
   return (
     <SafeAreaProvider>
+      {/* Light text over the blue title bar. */}
+      <StatusBar style="light" />
       <KeyboardProvider>
         <NavigationContainer ref={navigation} linking={linking}>
           <AppStack />

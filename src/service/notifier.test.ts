@@ -12,11 +12,13 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('the phone notifier', () => {
   it('posts a reply notification at once with the request title only and the key in its data', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     await createNotifier().postReply({ key: 'r 1', title: 'Book a table' });
     expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
       content: { title: 'Book a table', data: { key: 'r 1', url: 'quillory://request/r%201' } },
       trigger: null,
     });
+    jest.restoreAllMocks();
   });
 
   it('on Android creates the replies channel first, before asking and before posting on it', async () => {

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { log as appLog } from './log';
 import type { Notifier } from './notifier.types';
 import type { Log } from './parts';
 import type { ReplyMarksChange } from './replyMarks';
@@ -32,7 +33,7 @@ export function startReplyAlerts(
 ): () => void {
   const marks = client.replyMarks;
   const isForeground = options.isForeground ?? (() => AppState.currentState !== 'background');
-  const log = options.log ?? console;
+  const log = options.log ?? appLog;
   let asking = false;
   let registered = false;
   let lastBadge: number | null = null;

@@ -9,7 +9,7 @@ import type {
 
 import { useAutoRefresh } from '../../app/useAutoRefresh';
 
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { getBottomImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -139,7 +139,7 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
   );
 
   const loadMessages = useCallback(() => {
-    loadThread().catch((error: unknown) => console.log('could not load the messages: %o', error));
+    loadThread().catch((error: unknown) => log.log('could not load the messages: %o', error));
   }, [loadThread]);
 
   // The timed and foreground reload. Something new in the thread is seen as it shows, so the
@@ -170,7 +170,7 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
   useEffect(() => {
     if (previousUpdated.current === updated) return;
     previousUpdated.current = updated;
-    console.log('loading messages.');
+    log.log('loading messages.');
     loadMessages();
   }, [updated, loadMessages]);
 
