@@ -3,11 +3,13 @@ import { View } from 'react-native';
 
 import { styles } from './styles';
 
-/** The frame of every screen's content: the page, and the content area on it. */
+/** The frame of every screen's content: the page, and the content area on it (the page's main part). */
 export function ScreenFrame({ children }: { children?: ReactNode }) {
   return (
     <View style={styles.main}>
-      <View style={styles.container}>{children}</View>
+      <View style={styles.container} role="main">
+        {children}
+      </View>
     </View>
   );
 }

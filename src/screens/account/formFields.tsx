@@ -22,10 +22,15 @@ export function EmailField({
   value,
   onChangeText,
   testID,
+  onSubmitEditing,
+  returnKeyType = 'next',
 }: {
   value: string;
   onChangeText: (text: string) => void;
   testID: string;
+  /** The keyboard's Next (sign-in: on to the password) or Send. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'next' | 'send';
 }) {
   return (
     <TextInput
@@ -34,6 +39,11 @@ export function EmailField({
       placeholder={EMAIL_PLACEHOLDER}
       placeholderTextColor={colors.muted}
       autoComplete="email"
+      // iOS offers the saved account (with its password) for a field that names the account.
+      textContentType="username"
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       autoCapitalize="none"
       autoCorrect={false}
       // A browser's e-mail input trims blanks; the address must go out exactly as typed.

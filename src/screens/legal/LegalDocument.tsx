@@ -5,6 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors } from '../../ui/theme';
 import type { Block, DocumentLink } from './blocks';
+import { headingProps } from '../../ui/heading';
 
 export interface DocumentStyles {
   page: ViewStyle;
@@ -63,13 +64,13 @@ function DocumentBlock({
   switch (block.kind) {
     case 'title':
       return (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           {block.text}
         </Text>
       );
     case 'heading':
       return (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(3)}>
           {block.text}
         </Text>
       );

@@ -9,6 +9,7 @@ import { Icon } from '../../ui/Icon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
+import { headingProps } from '../../ui/heading';
 
 /** Opens an item's link through the app's safe opener; an item without one does nothing. */
 export function onPress(item: InfoItem): void {
@@ -71,7 +72,7 @@ export const ExtrasSection = memo(function ExtrasSection({ title, items, none, t
   }
   return (
     <View style={styles.requestInfoSection} testID={testID}>
-      <Text style={styles.requestInfoSectionTitle} accessibilityRole="header" testID={`${testID}-title`}>
+      <Text style={styles.requestInfoSectionTitle} {...headingProps(2)} testID={`${testID}-title`}>
         {displayText(title)}
       </Text>
       <View style={styles.requestInfoItemList}>

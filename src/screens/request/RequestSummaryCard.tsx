@@ -6,6 +6,7 @@ import type { RequestRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
+import { headingProps } from '../../ui/heading';
 
 type RequestSummaryCardProps = {
   request: Pick<RequestRecord, 'title' | 'date_created' | 'status_number'>;
@@ -19,7 +20,7 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
 }: RequestSummaryCardProps) {
   return (
     <View style={styles.requestInfoMainCard} testID={testID}>
-      <Text style={styles.requestInfoTitle} testID={`${testID}-title`} accessibilityRole="header">
+      <Text style={styles.requestInfoTitle} testID={`${testID}-title`} {...headingProps(2)}>
         {displayText(request.title)}
       </Text>
       <Text style={styles.requestInfoDate} testID={`${testID}-created`}>
