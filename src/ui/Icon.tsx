@@ -34,11 +34,15 @@ export function resolveGlyph(name: unknown): ResolvedGlyph {
 
 type IconProps = { name: string; size?: number; color?: string; testID?: string };
 
-/** One glyph by name, from whichever icon font has it. */
+/**
+ * One glyph by name, from whichever icon font has it. Glyphs are pictures of private-use characters
+ * that a screen reader would spell out: they are hidden from it, and whatever holds one (a button,
+ * a link) carries the name.
+ */
 export const Icon = memo(function Icon({ name, size = 24, color = colors.black, testID }: IconProps) {
   const { family, glyph } = resolveGlyph(name);
   const Family = family === 'fontawesome' ? FontAwesome : MaterialCommunityIcons;
-  return <Family name={glyph as never} size={size} color={color} testID={testID} />;
+  return <Family name={glyph as never} size={size} color={color} testID={testID} aria-hidden />;
 });
 
 type IconButtonProps = {

@@ -99,8 +99,10 @@ describe('the extras screen', () => {
     ['an unknown glyph, as the fallback', 'no-such-glyph', MaterialCommunityIcons.glyphMap['circle-outline']],
   ])('draws %s in size 32, black', async (_name, icon, codePoint) => {
     await openExtras([{ title: 'Bookings', items: [{ ...booking, icon }] }]);
+    // Drawn, but hidden from screen readers: the link around it carries the name.
     const glyph = within(screen.getByTestId('extras-section-1-item-0-icon')).getByText(
       String.fromCodePoint(codePoint as number),
+      { includeHiddenElements: true },
     );
     expect(flat(glyph.props.style)).toMatchObject({ fontSize: 32, color: 'black' });
   });
