@@ -41,7 +41,11 @@ async function tour(page: Page, check: (screen: string) => Promise<void>) {
   await expect(page.getByTestId('header-avatar')).toBeVisible();
   await check('Home');
 
-  await page.getByTestId(/^request-row-/).filter({ hasText: title }).first().tap();
+  await page
+    .getByTestId(/^request-row-/)
+    .filter({ hasText: title })
+    .first()
+    .tap();
   await expect(page.getByTestId('action-reply')).toBeVisible();
   await check('Request');
   await page.getByTestId('extras-button').tap();
