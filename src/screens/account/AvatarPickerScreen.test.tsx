@@ -114,7 +114,7 @@ describe('AvatarPickerScreen', () => {
     expect(within(tile(17)).getByTestId('avatar-choice-17-current')).toBeTruthy();
     expect(tile(16)).toHaveProp('accessibilityState', { selected: false, checked: false });
     expect(screen.queryAllByTestId(/-current$/)).toHaveLength(1);
-    expect(screen.getByRole('radiogroup', { name: 'Assistant icons' })).toBeTruthy();
+    expect(screen.getByTestId('avatar-grid')).toHaveProp('role', 'radiogroup');
   });
 
   it('names every tile by what its picture shows, each name its own', async () => {

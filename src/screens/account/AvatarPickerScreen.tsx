@@ -88,7 +88,7 @@ export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'
   return (
     <ScreenFrame>
       <ScrollView style={local.list} contentContainerStyle={styles.avatarListContainer} testID="avatar-list">
-        <View role="radiogroup" accessibilityLabel="Assistant icons">
+        <View role="radiogroup" accessibilityLabel="Assistant icons" testID="avatar-grid">
           {grid}
         </View>
       </ScrollView>
