@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useLookColor } from './preferences';
 import { colors } from './theme';
 
 type Family = 'material' | 'fontawesome';
@@ -71,6 +72,9 @@ export const IconButton = memo(function IconButton({
   iconSize = 20,
   style,
 }: IconButtonProps) {
+  const look = useLookColor();
+  const background = look(backgroundColor);
+  const foreground = look(color);
   return (
     <Pressable
       onPress={onPress}
@@ -81,13 +85,13 @@ export const IconButton = memo(function IconButton({
       testID={testID}
       style={({ pressed }) => [
         local.button,
-        { backgroundColor },
+        { backgroundColor: background },
         pressed && !disabled && local.pressed,
         style,
       ]}
     >
-      <Icon name={name} size={iconSize} color={color} />
-      {label ? <Text style={[local.label, { color }]}>{label}</Text> : null}
+      <Icon name={name} size={iconSize} color={foreground} />
+      {label ? <Text style={[local.label, { color: foreground }]}>{label}</Text> : null}
     </Pressable>
   );
 });

@@ -1,6 +1,6 @@
 import { preferenceStore } from './preferenceStore';
 import { moreContrastSource, reduceMotionSource } from './systemPreferences';
-import { paletteFor, statusColorFor } from './theme';
+import { lookColor, paletteFor, statusColorFor } from './theme';
 import type { Palette } from './theme';
 
 const moreContrast = preferenceStore(moreContrastSource);
@@ -20,4 +20,10 @@ export function usePalette(): Palette {
 /** A status colour as the current look shows it. */
 export function useStatusColor(color: string): string {
   return statusColorFor(color, useMoreContrast());
+}
+
+/** Maps a design colour to the current look (for pieces that are handed colours). */
+export function useLookColor(): (color: string) => string {
+  const more = useMoreContrast();
+  return (color: string) => lookColor(color, more);
 }

@@ -94,3 +94,14 @@ export const contrastPairs: readonly { what: string; fg: ColorName; bg: ColorNam
   { what: 'error lines', fg: 'error', bg: 'content', min: 4.5 },
   { what: 'links in messages', fg: 'link', bg: 'content', min: 4.5 },
 ];
+
+/**
+ * A design colour as the look shows it: with more contrast, its darker variant where it has one
+ * (a title-bar blue passed to a button, a status colour); any other colour as given.
+ */
+export function lookColor(color: string, moreContrast: boolean): string {
+  if (!moreContrast) return color;
+  const name = (Object.keys(colors) as ColorName[]).find((key) => colors[key] === color);
+  const variant = name ? moreContrastColors[name] : undefined;
+  return variant ?? statusColorFor(color, true);
+}

@@ -5,9 +5,9 @@ import type { Navigate } from '../../app/navigationTypes';
 import { getQL, isRecord, isSet } from '../../service';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
-import { colors } from '../../ui/theme';
 import { LegalNotes } from './LegalNotes';
 import { EmailField, ErrorLine, formStyles } from './formFields';
+import { usePalette } from '../../ui/preferences';
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
 function failureText(failure: unknown): string {
@@ -77,7 +77,7 @@ export function SignInForm({ nav }: { nav: Navigate }) {
         value={password}
         onChangeText={setPassword}
         placeholder="Password"
-        placeholderTextColor={colors.muted}
+        placeholderTextColor={usePalette().muted}
         autoComplete="current-password"
         textContentType="password"
         secureTextEntry

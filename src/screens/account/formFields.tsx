@@ -2,6 +2,7 @@ import { Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
+import { usePalette } from '../../ui/preferences';
 
 // The pieces the sign-in and password reset forms share.
 
@@ -37,7 +38,7 @@ export function EmailField({
       value={value}
       onChangeText={onChangeText}
       placeholder={EMAIL_PLACEHOLDER}
-      placeholderTextColor={colors.muted}
+      placeholderTextColor={usePalette().muted}
       autoComplete="email"
       // iOS offers the saved account (with its password) for a field that names the account.
       textContentType="username"

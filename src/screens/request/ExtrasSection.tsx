@@ -10,6 +10,7 @@ import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { headingProps } from '../../ui/heading';
+import { usePalette } from '../../ui/preferences';
 
 /** Opens an item's link through the app's safe opener; an item without one does nothing. */
 export function onPress(item: InfoItem): void {
@@ -21,6 +22,7 @@ type ExtrasItemProps = { item: InfoItem; testID: string };
 
 /** One extra: its glyph, then title, information and date. Glyph, title and info open the link. */
 export const ExtrasItem = memo(function ExtrasItem({ item, testID }: ExtrasItemProps) {
+  const palette = usePalette();
   const press = () => onPress(item);
   const hasLink = isSet(item.link);
   const role = hasLink ? 'link' : 'text';
@@ -50,7 +52,11 @@ export const ExtrasItem = memo(function ExtrasItem({ item, testID }: ExtrasItemP
             {displayText(item.info)}
           </Text>
         </Pressable>
-        <DateText date={item.date} style={styles.requestInfoItemDate} testID={`${testID}-date`} />
+        <DateText
+          date={item.date}
+          style={[styles.requestInfoItemDate, { color: palette.muted }]}
+          testID={`${testID}-date`}
+        />
       </View>
     </View>
   );
@@ -60,11 +66,15 @@ type ExtrasSectionProps = Pick<InfoSection, 'title' | 'items' | 'none'> & { test
 
 /** A titled list of extras; a section without items shows only its `none` text. */
 export const ExtrasSection = memo(function ExtrasSection({ title, items, none, testID }: ExtrasSectionProps) {
+  const palette = usePalette();
   const list = Array.isArray(items) ? items.filter(isRecord) : [];
   if (list.length === 0) {
     return (
       <View style={styles.requestInfoSection} testID={testID}>
-        <Text style={styles.requestInfoItemInfoMissing} testID={`${testID}-none`}>
+        <Text
+          style={[styles.requestInfoItemInfoMissing, { color: palette.mutedLight }]}
+          testID={`${testID}-none`}
+        >
           {displayText(none)}
         </Text>
       </View>

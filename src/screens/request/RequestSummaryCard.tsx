@@ -5,6 +5,7 @@ import { getStatusColor, getStatusName } from '../../service';
 import type { RequestRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
+import { useStatusColor } from '../../ui/preferences';
 import { styles } from '../../ui/styles';
 import { headingProps } from '../../ui/heading';
 
@@ -18,6 +19,7 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
   request,
   testID = 'request-summary',
 }: RequestSummaryCardProps) {
+  const statusColor = useStatusColor(getStatusColor(request.status_number));
   return (
     <View style={styles.requestInfoMainCard} testID={testID}>
       <Text style={styles.requestInfoTitle} testID={`${testID}-title`} {...headingProps(2)}>
@@ -29,9 +31,7 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
       </Text>
       <Text style={styles.requestInfoStatus} testID={`${testID}-status`}>
         {'Status '}
-        <Text style={[local.statusName, { color: getStatusColor(request.status_number) }]}>
-          {getStatusName(request.status_number)}
-        </Text>
+        <Text style={[local.statusName, { color: statusColor }]}>{getStatusName(request.status_number)}</Text>
       </Text>
     </View>
   );
