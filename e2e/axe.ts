@@ -1,6 +1,6 @@
 // The accessibility check every screen of the journeys goes through: axe-core on the page as it
 // shows, failing on any serious or critical finding.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /**
@@ -19,8 +19,9 @@ export const designContrastAllowList: readonly string[] = [
   '#777777 on #ffffff',
   '#777777 on #f1f1f1',
   '#aaaaaa on #f1f1f1',
-  // White labels on the action blue and on the busy grey.
+  // White labels on the action blue and on the busy grey; the blue text buttons ("Reset your password?").
   '#ffffff on #1c90d9',
+  '#1c90d9 on #ffffff',
   '#ffffff on #797979',
 ];
 

@@ -2,6 +2,7 @@ import { HeaderTitle } from '@react-navigation/elements';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { Text } from 'react-native';
 
 import { focusTitle } from './focusTitle';
@@ -10,6 +11,9 @@ type Props = ComponentProps<typeof HeaderTitle>;
 
 // The stack's own title takes its ref as a plain prop (React 19) without declaring it.
 const Title = HeaderTitle as (props: Props & { ref?: Ref<Text> }) => ReturnType<typeof HeaderTitle>;
+
+// The widest control a title bar holds on one side (back arrow, avatar, plus, a glyph button), with its margins.
+const sideReserve = 60;
 
 // Focus can be put on it (web), but it is no tab stop.
 const focusableByScript = { tabIndex: -1 } as object;
@@ -21,6 +25,9 @@ const focusableByScript = { tabIndex: -1 } as object;
  */
 export function ScreenTitle(props: Props) {
   const ref = useRef<Text>(null);
+  // Room for the controls on both sides, so a long title gives way (with "...") instead of running
+  // under them when the window is narrow or the text large.
+  const maxWidth = Math.max(sideReserve, useWindowDimensions().width - 2 * sideReserve);
   const focused = useIsFocused();
   useEffect(() => {
     if (focused) return focusTitle(ref);
@@ -28,6 +35,7 @@ export function ScreenTitle(props: Props) {
   return (
     <Title
       {...props}
+      style={[props.style, local.title, { maxWidth }]}
       ref={ref}
       role="heading"
       aria-level={1}
@@ -38,3 +46,8 @@ export function ScreenTitle(props: Props) {
     />
   );
 }
+
+const local = StyleSheet.create({
+  // It takes focus only to start the reading there; it is no control, so it draws no focus ring.
+  title: { outlineWidth: 0 },
+});

@@ -88,7 +88,14 @@ const local = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center' },
   signOut: { marginTop: 24 },
   legal: { alignItems: 'center', marginTop: 32 },
-  legalLinks: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // Wraps under large text instead of cutting "Terms of Use".
+  legalLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 4,
+  },
   legalText: { color: colors.muted, textAlign: 'center' },
   legalLink: {
     backgroundColor: colors.legalLinkBackground,

@@ -38,7 +38,7 @@ export const RequestLastAction = memo(function RequestLastAction({
       <View style={local.authorBar}>
         {/* Read out as part of the row's label, like the rest of the row. */}
         <Image source={getAvatarImage(user.avatar_url)} style={local.avatar} testID="request-row-avatar" />
-        <Text style={local.author} numberOfLines={1} testID="request-row-author">
+        <Text style={local.author} testID="request-row-author">
           {name}
         </Text>
         <Text style={local.date}>
@@ -65,8 +65,9 @@ export const RequestLastAction = memo(function RequestLastAction({
 });
 
 const local = StyleSheet.create({
-  authorBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  // Under large text the date moves below the name rather than the name being cut.
+  authorBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 4 },
   avatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
-  author: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '600', color: colors.black },
+  author: { flexGrow: 1, flexShrink: 1, marginLeft: 8, fontSize: 14, fontWeight: '600', color: colors.black },
   date: { fontSize: 12, color: colors.dateSmall },
 });

@@ -25,7 +25,8 @@ export const documentLook = {
   paragraph: { marginBottom: 8 },
   ul: { margin: 16 },
   li: { marginVertical: 8 },
-  link: { backgroundColor: colors.documentLink },
+  // Underlined as well: the pale background alone doesn't set a link apart for everyone.
+  link: { backgroundColor: colors.documentLink, textDecorationLine: 'underline' },
 } as const satisfies Record<string, TextStyle | ViewStyle>;
 
 interface Props {

@@ -25,33 +25,51 @@ export const ExtrasItem = memo(function ExtrasItem({ item, testID }: ExtrasItemP
   const palette = usePalette();
   const press = () => onPress(item);
   const hasLink = isSet(item.link);
-  const role = hasLink ? 'link' : 'text';
   const label = typeof item.title === 'string' ? item.title : '';
+  const glyph = <Icon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />;
+  const lines = (
+    <>
+      <Text style={styles.requestInfoItemTitle} testID={`${testID}-title`}>
+        {displayText(item.title)}
+      </Text>
+      <Text style={styles.requestInfoItemInfo} testID={`${testID}-info`}>
+        {displayText(item.info)}
+      </Text>
+    </>
+  );
+  // An item without a link is plain text; with one, its title and info are the one link that
+  // keyboards and screen readers meet, and the glyph beside it opens it too, for touch only.
   return (
     <View style={styles.requestInfoItem} testID={testID}>
-      <Pressable
-        onPress={press}
-        accessibilityRole={role}
-        accessibilityLabel={label}
-        testID={`${testID}-icon`}
-        style={local.glyph}
-      >
-        <Icon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />
-      </Pressable>
-      <View style={local.lines}>
+      {hasLink ? (
         <Pressable
           onPress={press}
-          accessibilityRole={role}
-          accessibilityLabel={label}
-          testID={`${testID}-text`}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID={`${testID}-icon`}
+          style={local.glyph}
         >
-          <Text style={styles.requestInfoItemTitle} testID={`${testID}-title`}>
-            {displayText(item.title)}
-          </Text>
-          <Text style={styles.requestInfoItemInfo} testID={`${testID}-info`}>
-            {displayText(item.info)}
-          </Text>
+          {glyph}
         </Pressable>
+      ) : (
+        <View testID={`${testID}-icon`} style={local.glyph}>
+          {glyph}
+        </View>
+      )}
+      <View style={local.lines}>
+        {hasLink ? (
+          <Pressable
+            onPress={press}
+            accessibilityRole="link"
+            accessibilityLabel={label}
+            testID={`${testID}-text`}
+          >
+            {lines}
+          </Pressable>
+        ) : (
+          <View testID={`${testID}-text`}>{lines}</View>
+        )}
         <DateText
           date={item.date}
           style={[styles.requestInfoItemDate, { color: palette.muted }]}
