@@ -2,7 +2,7 @@ import { HeaderTitle } from '@react-navigation/elements';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import type { ComponentProps, Ref } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import type { Text } from 'react-native';
 
 import { focusTitle } from './focusTitle';
@@ -49,5 +49,6 @@ export function ScreenTitle(props: Props) {
 
 const local = StyleSheet.create({
   // It takes focus only to start the reading there; it is no control, so it draws no focus ring.
-  title: { outlineWidth: 0 },
+  // Web only, where focus goes to it (React Native's style types lack the web's 'none').
+  title: Platform.select({ web: { outlineStyle: 'none' as 'solid' }, default: {} }),
 });
