@@ -55,7 +55,7 @@ export const AvatarChoice = memo(function AvatarChoice({
     >
       <Image source={getAvatarImage(url)} style={local.picture} />
       {isHighlighted ? (
-        <View style={local.mark} testID={`${testID}-current`}>
+        <View style={local.mark} testID="avatar-current-mark">
           <Icon name="check-circle" size={26} color={colors.black} />
         </View>
       ) : null}

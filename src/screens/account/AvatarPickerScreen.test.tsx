@@ -111,9 +111,9 @@ describe('AvatarPickerScreen', () => {
     expect(backgroundOf(tile(16))).toBe(colors.avatarTile);
     // Chosen for screen readers too, and marked by more than its colour.
     expect(tile(17)).toHaveProp('accessibilityState', { selected: true, checked: true });
-    expect(within(tile(17)).getByTestId('avatar-choice-17-current')).toBeTruthy();
+    expect(within(tile(17)).getByTestId('avatar-current-mark')).toBeTruthy();
     expect(tile(16)).toHaveProp('accessibilityState', { selected: false, checked: false });
-    expect(screen.queryAllByTestId(/-current$/)).toHaveLength(1);
+    expect(screen.queryAllByTestId('avatar-current-mark')).toHaveLength(1);
     expect(screen.getByTestId('avatar-grid')).toHaveProp('role', 'radiogroup');
   });
 

@@ -37,7 +37,7 @@ export const RequestLastAction = memo(function RequestLastAction({
     <View testID="request-row-last-action">
       <View style={local.authorBar}>
         {/* Read out as part of the row's label, like the rest of the row. */}
-        <Image source={getAvatarImage(user.avatar_url)} style={local.avatar} testID="request-row-avatar" />
+        <Image source={getAvatarImage(user.avatar_url)} style={local.avatar} testID="row-author-avatar" />
         <Text style={local.author} testID="request-row-author">
           {name}
         </Text>

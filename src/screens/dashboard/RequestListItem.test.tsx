@@ -100,7 +100,7 @@ describe('RequestListItem', () => {
     expect(screen.getByTestId('request-row-peek')).toHaveTextContent('Found three plumbers.', {
       exact: true,
     });
-    const avatar = within(screen.getByTestId('request-row-last-action')).getByTestId('request-row-avatar');
+    const avatar = within(screen.getByTestId('request-row-last-action')).getByTestId('row-author-avatar');
     expect(avatar.props.source).toBe(getAvatarImage('/images/assistant-icons/9.png'));
     expect(screen.getByTestId('request-row-date')).toHaveTextContent(/ago$/);
   });
