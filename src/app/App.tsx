@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
@@ -92,6 +93,8 @@ export function AppStack() {
 export default function App({ navigationRef }: { navigationRef?: NavigationContainerRef }) {
   return (
     <SafeAreaProvider>
+      {/* Light text over the blue title bar. */}
+      <StatusBar style="light" />
       <KeyboardProvider>
         <NavigationContainer ref={navigationRef}>
           <AppStack />
