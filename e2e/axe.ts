@@ -4,11 +4,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /**
- * The design's own colour pairs (text on background) that fall short of 4.5:1 in the default look.
- * They are kept on purpose (the default look is the design's); with more contrast asked for, none of
+ * The brand's own colour pairs (text on background) that fall short of 4.5:1 in the default look.
+ * They are kept on purpose (the default look is the brand's); with more contrast asked for, none of
  * them shows, and no contrast finding is allowed at all. Reviewed pair by pair: "text on background".
  */
-export const designContrastAllowList: readonly string[] = [
+export const brandContrastAllowList: readonly string[] = [
   // White title and buttons on the title-bar blue.
   '#ffffff on #00acf7',
   // Status names on white: IN PROGRESS, NEED MORE INFORMATION.
@@ -54,7 +54,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 
 /**
  * The findings a journey does not accept: everything, except contrast findings whose colour pair
- * is on the design's allow-list when the default look is checked.
+ * is on the brand's allow-list when the default look is checked.
  */
 export function unacceptable(findings: AxeFinding[], look: 'default' | 'more-contrast'): AxeFinding[] {
   return findings.flatMap((finding) => {
@@ -62,7 +62,7 @@ export function unacceptable(findings: AxeFinding[], look: 'default' | 'more-con
     const targets: string[] = [];
     const pairs: string[] = [];
     finding.pairs.forEach((pair, i) => {
-      if (!designContrastAllowList.includes(pair)) {
+      if (!brandContrastAllowList.includes(pair)) {
         pairs.push(pair);
         targets.push(finding.targets[i]);
       }

@@ -44,7 +44,7 @@ describe('the more-contrast look', () => {
 
   it('has a darker variant for every default pair that falls short, and only for colours of the theme', () => {
     const short = contrastPairs.filter(({ fg, bg, min }) => contrastRatio(colors[fg], colors[bg]) < min);
-    // The design's own colours fall short; that is why the variants exist.
+    // The brand colours fall short; that is why the variants exist.
     expect(short.map((pair) => pair.what)).toEqual(
       expect.arrayContaining(['title-bar text and buttons', 'status lines, dates, placeholders']),
     );
@@ -57,13 +57,13 @@ describe('the more-contrast look', () => {
 });
 
 describe('the default look', () => {
-  it('is the design colours, unchanged', () => {
+  it('is the brand colours, unchanged', () => {
     expect(paletteFor(false)).toBe(colors);
     expect(statusColorFor('#20C0DE', false)).toBe('#20C0DE');
     expect(lookColor(colors.action, false)).toBe(colors.action);
   });
 
-  it('maps handed colours to the look: design colours to their variants, others unchanged', () => {
+  it('maps handed colours to the look: brand colours to their variants, others unchanged', () => {
     expect(lookColor(colors.action, true)).toBe(moreContrastColors.action);
     expect(lookColor('#EAB43C', true)).toBe(moreContrastStatusColors['#EAB43C']);
     expect(lookColor(colors.black, true)).toBe(colors.black);

@@ -12,7 +12,7 @@ export const useMoreContrast = moreContrast.use;
 /** Whether the system asks for less motion: scrolls jump instead of gliding, screens don't slide. */
 export const useReduceMotion = reduceMotion.use;
 
-/** The colours to draw with: the design's, or their darker variants when more contrast is asked for. */
+/** The colours to draw with: the brand's, or their darker variants when more contrast is asked for. */
 export function usePalette(): Palette {
   return paletteFor(useMoreContrast());
 }
@@ -22,7 +22,7 @@ export function useStatusColor(color: string): string {
   return statusColorFor(color, useMoreContrast());
 }
 
-/** Maps a design colour to the current look (for pieces that are handed colours). */
+/** Maps a brand colour to the current look (for pieces that are handed colours). */
 export function useLookColor(): (color: string) => string {
   const more = useMoreContrast();
   return (color: string) => lookColor(color, more);

@@ -64,7 +64,7 @@ export const moreContrastStatusColors: Readonly<Record<string, string>> = {
   '#EAB43C': '#8A6200',
 };
 
-/** The palette for a look: the design's colours, or their darker variants where there are any. */
+/** The palette for a look: the brand colours, or their darker variants where there are any. */
 export function paletteFor(moreContrast: boolean): Palette {
   return moreContrast ? { ...colors, ...moreContrastColors } : colors;
 }
@@ -96,7 +96,7 @@ export const contrastPairs: readonly { what: string; fg: ColorName; bg: ColorNam
 ];
 
 /**
- * A design colour as the look shows it: with more contrast, its darker variant where it has one
+ * A brand colour as the look shows it: with more contrast, its darker variant where it has one
  * (a title-bar blue passed to a button, a status colour); any other colour as given.
  */
 export function lookColor(color: string, moreContrast: boolean): string {
