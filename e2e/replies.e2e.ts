@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { axeFindings, summary, unacceptable } from './axe';
 import { demo, expect, test } from './fixtures';
 import { refreshMs } from './ports';
 
@@ -44,10 +45,12 @@ test('an assistant answer marks its row within the interval; opening clears it a
   await service.assistantWrites(second, 'Which day suits you best?');
   await expect(row(page, first).getByTestId('request-row-mark')).toBeVisible({ timeout: twoRefreshes });
   await expect(row(page, second).getByTestId('request-row-mark')).toBeVisible();
-  await expect(row(page, first)).toHaveAttribute('aria-label', /, new reply$/);
+  await expect(row(page, first)).toHaveAttribute('aria-label', /, new reply(,|$)/);
   await expect(row(page, first).getByTestId('request-row-title')).toHaveCSS('font-weight', '700');
   await row(page, first).screenshot({ path: test.info().outputPath('marked-row.png') });
   await page.screenshot({ path: test.info().outputPath('marked-dashboard.png') });
+  const markedFindings = await axeFindings(page);
+  expect(unacceptable(markedFindings, 'default'), summary(markedFindings)).toEqual([]);
 
   await row(page, first).tap();
   await expect(page.getByTestId('message-thread')).toBeVisible();
@@ -89,6 +92,8 @@ test("on another screen a banner names the answered request and opens it; the me
   await expect(page.getByTestId('banner-text')).toContainText(`New reply: ${title.replace(/\.\.\.$/, '')}`);
   await expect(page.getByTestId('banner')).toHaveAttribute('aria-live', 'polite');
   await page.screenshot({ path: test.info().outputPath('banner.png') });
+  const bannerFindings = await axeFindings(page);
+  expect(unacceptable(bannerFindings, 'default'), summary(bannerFindings)).toEqual([]);
   await banner.tap();
   await expect(page.getByTestId('message-thread')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/request/${answered}$`));

@@ -24,13 +24,13 @@ it('a row with a new reply shows a dot and a bold title and says so; opening the
   });
   const row = screen.getByTestId('request-row-r2');
   expect(screen.getAllByTestId('request-row-mark')).toHaveLength(1);
-  expect(row.props.accessibilityLabel).toBe('Request 2, new reply');
-  expect(screen.getByTestId('request-row-r1').props.accessibilityLabel).toBe('Request 1');
+  expect(row.props.accessibilityLabel).toMatch(/^Request 2, IN PROGRESS, new reply/);
+  expect(screen.getByTestId('request-row-r1').props.accessibilityLabel).not.toMatch(/new reply/);
   const titles = screen.getAllByTestId('request-row-title');
   expect(titles[1]).toHaveStyle({ fontWeight: 'bold' });
   expect(titles[0]).not.toHaveStyle({ fontWeight: 'bold' });
 
   act(() => client.replyMarks.markSeen(answered));
   expect(screen.queryByTestId('request-row-mark')).toBeNull();
-  expect(screen.getByTestId('request-row-r2').props.accessibilityLabel).toBe('Request 2');
+  expect(screen.getByTestId('request-row-r2').props.accessibilityLabel).not.toMatch(/new reply/);
 });

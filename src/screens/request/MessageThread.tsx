@@ -17,6 +17,7 @@ import { MessageContent } from './MessageContent';
 import { MessageDetails } from './MessageDetails';
 import { RequestActionBar, type RequestNavigation } from './RequestActionBar';
 import { ThreadHead } from './ThreadHead';
+import { useReduceMotion } from '../../ui/preferences';
 
 export type ThreadEntry =
   | { kind: 'head'; key: 'original'; request: RequestRecord }
@@ -183,11 +184,13 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
   );
 
   // Open at the newest message and the action bar, and follow the end as loads bring more, unless
-  // the member has scrolled back to read: then the thread stays where they are.
+  // the member has scrolled back to read: then the thread stays where they are. A jump instead of
+  // a glide when the system asks for less motion.
+  const reduceMotion = useReduceMotion();
   const scrollToEnd = useCallback(() => {
     autoScrolling.current = true;
-    listRef.current?.scrollToEnd({ animated: true });
-  }, []);
+    listRef.current?.scrollToEnd({ animated: !reduceMotion });
+  }, [reduceMotion]);
   const followEnd = useCallback(() => {
     if (atEnd.current) scrollToEnd();
   }, [scrollToEnd]);

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
@@ -28,6 +28,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   const mounted = useRef(true);
   const inFront = useIsFocused();
   useThreadSeen(request, inFront);
+  // In a narrow window (or at large zoom) the button keeps only its glyph, so the title keeps its room.
+  const compact = useWindowDimensions().width < compactWidth;
 
   useEffect(() => {
     mounted.current = true;
@@ -80,7 +82,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
       headerRight: () => (
         <IconButton
           name="info-circle"
-          label="Extras"
+          label={compact ? '' : 'Extras'}
+          accessibilityLabel="Extras"
           color={colors.navbarText}
           backgroundColor={colors.transparent}
           onPress={() => navigateTo(navigation, 'RequestInfo', { request: requestRouteParam(request) })}
@@ -89,7 +92,7 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
         />
       ),
     });
-  }, [navigation, request]);
+  }, [compact, navigation, request]);
 
   if (linked.state === 'waiting' || lost) return <LoadingOverlay />;
   if (!request) return <RequestUnavailable />;
@@ -100,6 +103,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     </ScreenFrame>
   );
 }
+
+const compactWidth = 340;
 
 const local = StyleSheet.create({
   extrasButton: { paddingHorizontal: 8, paddingVertical: 4 },
