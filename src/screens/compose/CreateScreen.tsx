@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
+import { replaceWith } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL, isRecord } from '../../service';
 import type { RequestRecord, UserRecord } from '../../service';
@@ -16,6 +16,8 @@ import { ComposeField } from './ComposeField';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 
 const PROMPT = 'What do you need?';
+// After "Uh Oh!" the status line says what happened, and Send is back for another try.
+export const NOT_CREATED = 'Not sent. Please try again.';
 const LOADED_NOTE_MS = 2000;
 const SAVED_NOTE_MS = 1000;
 
@@ -38,6 +40,8 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
   const inFlight = useRef(false);
+  // Once a request is created this screen never sends again: its text is on the service already.
+  const sent = useRef(false);
 
   const cancelTimer = useCallback(() => {
     if (timeoutID.current !== null) clearTimeout(timeoutID.current);
@@ -97,11 +101,18 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     [cancelTimer, draft],
   );
 
-  const failed = useCallback(() => showAlert('Uh Oh!', 'Error creating the task.'), []);
+  // No usable answer: the text and the draft stay, and Send comes back so the member can try again.
+  const failed = useCallback(() => {
+    showAlert('Uh Oh!', 'Error creating the task.');
+    inFlight.current = false;
+    if (!mounted.current) return;
+    setStatus(NOT_CREATED);
+    setSending(false);
+  }, []);
 
   const send = useCallback(() => {
-    // Two quick taps must not create two requests.
-    if (inFlight.current) return;
+    // Two quick taps must not create two requests, nor may a created one be sent again.
+    if (inFlight.current || sent.current) return;
     Keyboard.dismiss();
     // A note's timer must not blank "Sending".
     cancelTimer();
@@ -116,17 +127,16 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       }
       if (isRecord(answer.request)) {
         const request = answer.request as RequestRecord;
-        if (mounted.current) {
-          setStatus('Sent!');
-          setSending(false);
-          inFlight.current = false;
-        }
+        sent.current = true;
+        // "Sent!" with no send control: this text must not go a second time.
+        if (mounted.current) setStatus('Sent!');
         // A sent request's draft goes even when the member has left the screen meanwhile; only an
-        // open screen moves on to the new request.
+        // open screen moves on to the new request, in place of this one, so back leads to the
+        // dashboard rather than to a screen holding the sent text.
         draft.remove().then(
           () => {
             client.refreshRequests().catch(() => {});
-            if (mounted.current) navigateTo(navigation, 'Request', { request });
+            if (mounted.current) replaceWith(navigation, 'Request', { request });
           },
           () => {},
         );
