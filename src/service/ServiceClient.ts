@@ -13,6 +13,7 @@ import {
 } from './cacheShapes';
 import { type Connection, createConnection } from './connection';
 import { formEncode, percentEncode } from './formEncoding';
+import { Outbox } from './outbox';
 import type {
   Clock,
   FileDescriptor,
@@ -110,6 +111,8 @@ export class ServiceClient {
   readonly clock: Clock;
   /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
   readonly connection: Connection;
+  /** Replies and new requests that went out without a usable answer, until the service has them. */
+  readonly outbox: Outbox;
   /** Settles when the start-up cache load has finished; it never fails. */
   readonly cacheLoaded: Promise<void>;
   /** Settles once the cached request list is in the store (or found unreadable). */
@@ -158,6 +161,24 @@ export class ServiceClient {
     // Issued now, before any screen asks for the session: the key-value store
     // answers in the order asked, so these reads come back first.
     this.cacheLoaded = this.loadCache();
+    // Read after the cache: the store answers in the order asked.
+    this.outbox = new Outbox({
+      service: {
+        sendRequestMessage: (key, content) => this.sendRequestMessage(key, content),
+        createRequest: (content) => this.createRequest(content),
+        loadRequestMessages: (key) => this.loadRequestMessages(key),
+        getRequestMessages: (key) => this.getRequestMessages(key),
+        refreshRequests: () => this.refreshRequests(),
+        getRequests: () => this.getRequests(),
+        memberName: () => (typeof this._user?.name === 'string' ? this._user.name : null),
+      },
+      kv: this.kv,
+      connection: this.connection,
+      clock: this.clock,
+      log: this.log,
+      foreground: parts.foreground,
+      after: this.cacheLoaded,
+    });
   }
 
   get apiRoot(): string {
@@ -294,7 +315,10 @@ export class ServiceClient {
       return undefined;
     }
     this._token = record;
-    if (text !== null) this.validateSession(record);
+    if (text !== null) {
+      this.validateSession(record);
+      this.outbox.activate();
+    }
     // The session is handed out only once the cached list is in the store, so
     // the first list drawn holds it whichever store answers first. Cached threads
     // and extras may follow later: rows pick them up from their events.
@@ -359,6 +383,7 @@ export class ServiceClient {
     this.setToken(token).catch((error) => this.log.log('Could not store the session: %o', error));
     this.setUser(user).catch((error) => this.log.log('Could not store the member: %o', error));
     this.updateListeners('authenticated');
+    this.outbox.activate();
   }
 
   /** Completes once the stored session is removed; the clearing goes on after. */
@@ -445,6 +470,8 @@ export class ServiceClient {
 
   resetStorage(): void {
     this.epoch += 1;
+    // Set up after the first reset, in the constructor. A sign-out discards the waiting sends.
+    this.outbox?.clear();
     this.storage = {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),

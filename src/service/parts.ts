@@ -83,6 +83,8 @@ export interface PlatformParts {
   upload: UploadTransport;
   /** Whether the phone (or browser) has a connection. */
   connection: Connection;
+  /** Calls the listener each time the app comes to the foreground; returns the unsubscribe. */
+  foreground?: (listener: () => void) => () => void;
 }
 
 /** The file descriptor of an upload's part. */
