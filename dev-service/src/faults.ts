@@ -1,6 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'delay' | 'drop' | 'html' | 'error500';
+/**
+ * "drop": the connection closes before the call is handled. "store-drop": the call is handled (a
+ * message or request is stored) and then the connection closes halfway through the answer.
+ */
+export type FaultKind = 'delay' | 'drop' | 'store-drop' | 'html' | 'error500';
 export type ServerName = 'api' | 'upload';
 
 export interface FaultRule {
@@ -14,7 +18,7 @@ export interface FaultRule {
   server: ServerName | 'any';
 }
 
-const kinds: FaultKind[] = ['delay', 'drop', 'html', 'error500'];
+const kinds: FaultKind[] = ['delay', 'drop', 'store-drop', 'html', 'error500'];
 
 export const serverErrorBody = {
   _error: 'server-error',
@@ -29,6 +33,8 @@ export const htmlErrorPage =
 /** Switches the browser journeys flip to try failures; only the test mode offers a way to set them. */
 export class FaultSwitches {
   private rules: FaultRule[] = [];
+  /** Calls handled as usual whose answers are then cut off. */
+  private readonly cutAnswers = new WeakSet<FastifyRequest>();
 
   /** Checks a rule as sent by a test; throws a readable error when it makes no sense. */
   add(input: unknown): FaultRule {
@@ -88,6 +94,28 @@ export class FaultSwitches {
     return { delayMs, failure };
   }
 
+  /**
+   * An onSend hook for "store-drop": the head of the answer and half its body go out, then the
+   * connection closes. (A connection closed before any answer byte is tried again by browsers,
+   * which would store the call a second time.)
+   */
+  cutHook() {
+    return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      if (!this.cutAnswers.has(request)) return payload;
+      this.cutAnswers.delete(request);
+      const body = typeof payload === 'string' ? payload : JSON.stringify(payload ?? '');
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(reply.statusCode, {
+        ...(reply.getHeaders() as Record<string, string>),
+        'content-length': String(Buffer.byteLength(body)),
+      });
+      raw.flushHeaders();
+      raw.write(body.slice(0, Math.floor(body.length / 2)), () => setTimeout(() => raw.destroy(), 20));
+      return payload;
+    };
+  }
+
   /** A preHandler, so CORS headers are already on the answer and the page can read a failure body. */
   hook(server: ServerName) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -98,6 +126,10 @@ export class FaultSwitches {
       if (failure === 'drop') {
         reply.hijack();
         request.raw.socket?.destroy();
+        return;
+      }
+      if (failure === 'store-drop') {
+        this.cutAnswers.add(request);
         return;
       }
       if (failure === 'html') {

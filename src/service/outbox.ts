@@ -63,14 +63,21 @@ export function judgeReply(answer: unknown): SendOutcome {
   return refusal === null ? { kind: 'delivered', answer } : { kind: 'refused', reason: refusal };
 }
 
+// The service's refusal is usually a text; anything else is shown as its JSON.
+function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
 /** A new request's answer: `request` delivers it, `message` refuses it, anything else is no answer. */
 export function judgeCreate(answer: unknown): SendOutcome {
   if (!isRecord(answer)) return { kind: 'failed' };
   if (isRecord(answer.request)) return { kind: 'delivered', answer };
-  if ('message' in answer) {
-    const { message } = answer;
-    return { kind: 'refused', reason: typeof message === 'string' ? message : JSON.stringify(message) };
-  }
+  if ('message' in answer) return { kind: 'refused', reason: messageText(answer.message) };
   return { kind: 'failed' };
 }
 
@@ -272,6 +279,17 @@ export class Outbox {
   remove(id: string): void {
     if (!this.entries.some((entry) => entry.id === id)) return;
     this.setEntries(this.entries.filter((entry) => entry.id !== id));
+  }
+
+  /** Deletes an entry and, unless the member has changed it since, its draft. */
+  discard(id: string): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    this.remove(id);
+    const { kv } = this.parts;
+    kv.getItem(entry.draftKey)
+      .then((draft) => (draft === entry.text ? kv.removeItem(entry.draftKey) : undefined))
+      .catch(() => {});
   }
 
   /** A member is signed in: their outbox goes out. */

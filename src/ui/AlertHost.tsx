@@ -5,7 +5,7 @@ import { alertStore } from './alertStore';
 import { colors } from './theme';
 
 /**
- * The in-app alert dialog, mounted once at the root. Only the web `showAlert` queues alerts, so
+ * The in-app alert dialog, mounted once at the root. Only the web `showAlert` and `showConfirm` queue alerts, so
  * on phones (which use the platform alert) this never draws anything.
  */
 export function AlertHost() {
@@ -24,15 +24,41 @@ export function AlertHost() {
         >
           <Text style={local.title}>{alert.title}</Text>
           <Text style={local.message}>{alert.message}</Text>
-          <Pressable
-            onPress={close}
-            style={({ pressed }) => [local.ok, pressed && local.okPressed]}
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            testID="alert-ok"
-          >
-            <Text style={local.okText}>OK</Text>
-          </Pressable>
+          {alert.confirm ? (
+            <>
+              <Pressable
+                onPress={() => {
+                  close();
+                  alert.confirm?.onPress();
+                }}
+                style={({ pressed }) => [local.ok, pressed && local.okPressed]}
+                accessibilityRole="button"
+                accessibilityLabel={alert.confirm.label}
+                testID="alert-confirm"
+              >
+                <Text style={[local.okText, local.confirmText]}>{alert.confirm.label}</Text>
+              </Pressable>
+              <Pressable
+                onPress={close}
+                style={({ pressed }) => [local.ok, pressed && local.okPressed]}
+                accessibilityRole="button"
+                accessibilityLabel="Cancel"
+                testID="alert-cancel"
+              >
+                <Text style={local.okText}>Cancel</Text>
+              </Pressable>
+            </>
+          ) : (
+            <Pressable
+              onPress={close}
+              style={({ pressed }) => [local.ok, pressed && local.okPressed]}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              testID="alert-ok"
+            >
+              <Text style={local.okText}>OK</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </Modal>
@@ -61,4 +87,5 @@ const local = StyleSheet.create({
   ok: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10, borderRadius: 6 },
   okPressed: { backgroundColor: colors.rule },
   okText: { fontSize: 17, color: colors.action, fontWeight: '600' },
+  confirmText: { color: colors.error },
 });

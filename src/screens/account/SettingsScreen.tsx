@@ -9,6 +9,8 @@ import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
+import { showConfirm } from '../../ui/alert';
+import { discardQuestion } from '../outbox/outboxTexts';
 import { ProfileCard } from './ProfileCard';
 import { legalNote } from '../legal/legalLinks';
 
@@ -47,9 +49,12 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   const signOut = useCallback(() => {
     // Only once the stored session is gone; a failure leaves the member here. Then nothing of
     // theirs stays on the stack to go back to.
-    getQL()
-      .signOut()
-      .then(() => resetToSignIn(navigation), ignore);
+    const ql = getQL();
+    const go = () => ql.signOut().then(() => resetToSignIn(navigation), ignore);
+    // Sends still waiting in the outbox would go with the sign-out: the member decides.
+    const waiting = ql.outbox.count();
+    if (waiting === 0) go();
+    else showConfirm('Not sent yet', discardQuestion(waiting), 'Sign Out', go);
   }, [navigation]);
   const gotoPrivacyPolicy = useCallback(() => navigate('Privacy'), [navigate]);
   const gotoTOS = useCallback(() => navigate('TOS'), [navigate]);

@@ -243,24 +243,52 @@ describe('sending', () => {
     ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }],
     ['no answer at all', { error: new TypeError('Network request failed') }],
   ];
-  it.each(neither)('%s: "Uh Oh!", then Send is back with the text and the draft kept', async (_n, reply) => {
-    const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
-    test.http.reply(reply, { match: 'POST /requests/' });
-    fireEvent.press(screen.getByTestId('compose-send'));
-    await flush();
-    expect(alert).toHaveBeenCalledWith('Uh Oh!', 'Error creating the task.', [{ text: 'OK' }]);
-    expect(status()).toHaveTextContent(NOT_CREATED, { exact: true });
-    expect(field().props.value).toBe('Order flowers for my mother');
-    expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
-    expect(stackNames()).toEqual(['Home', 'Create']);
+  it.each(neither)(
+    '%s: "Uh Oh!", then the request waits in the outbox and "Send now" delivers it once',
+    async (_n, reply) => {
+      const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+      const later = test.http.replyLater({ match: 'POST /requests/' });
+      fireEvent.press(screen.getByTestId('compose-send'));
+      if ('error' in reply) later.error(reply.error);
+      else if ('text' in reply) later.text(reply.text, reply.status);
+      else later.json(reply.json, reply.status);
+      await flush();
+      expect(alert).toHaveBeenCalledWith('Uh Oh!', 'Error creating the task.', [{ text: 'OK' }]);
+      expect(status()).toHaveTextContent(NOT_CREATED, { exact: true });
+      expect(screen.getByTestId('compose-outbox-text')).toHaveTextContent(
+        "Not sent yet — it will go as soon as you're back online",
+      );
+      // Never a second Send for the same text: it goes from the outbox.
+      expect(screen.queryByTestId('compose-send')).toBeNull();
+      expect(field().props.value).toBe('Order flowers for my mother');
+      expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
+      expect(stackNames()).toEqual(['Home', 'Create']);
 
-    // The second try goes through.
-    test.http.reply({ request: created }, { match: 'POST /requests/' });
+      // The first dashboard page holds no such request, so it goes again, once.
+      test.http.route('GET /dashboard/requests', { json: { requests: [], next_page: null } });
+      test.http.reply({ request: created }, { match: 'POST /requests/' });
+      fireEvent.press(screen.getByTestId('compose-send-now'));
+      await flush();
+      expect(test.http.find('POST /requests/')).toHaveLength(2);
+      expect(test.client.outbox.list()).toEqual([]);
+      expect(test.kv.data.has(DRAFT)).toBe(false);
+      expect(status()).toHaveTextContent('Sent!', { exact: true });
+      expect(screen.queryByTestId('compose-send')).toBeNull();
+      // Delivered from the outbox: no screen the member did not ask for.
+      expect(stackNames()).toEqual(['Home', 'Create']);
+    },
+  );
+
+  it('"Keep as draft" takes the request out of the outbox and brings Send back', async () => {
+    const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+    test.http.replyError(undefined, { match: 'POST /requests/' });
     fireEvent.press(screen.getByTestId('compose-send'));
     await flush();
-    expect(test.http.find('POST /requests/')).toHaveLength(2);
-    expect(stackNames()).toEqual(['Home', 'Request']);
-    expect(test.kv.data.has(DRAFT)).toBe(false);
+    fireEvent.press(screen.getByTestId('compose-keep-draft'));
+    await flush();
+    expect(test.client.outbox.list()).toEqual([]);
+    expect(screen.getByTestId('compose-send')).toBeTruthy();
+    expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
   });
 
   it('a failure that comes after the member left changes nothing and raises no error', async () => {

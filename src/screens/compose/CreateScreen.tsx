@@ -3,7 +3,7 @@ import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { replaceWith } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL, isRecord } from '../../service';
+import { getQL } from '../../service';
 import type { RequestRecord, UserRecord } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -13,23 +13,15 @@ import { showAlert } from '../../ui/alert';
 import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
+import { OutboxNotice } from '../outbox/OutboxNotice';
+import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 
 const PROMPT = 'What do you need?';
-// After "Uh Oh!" the status line says what happened, and Send is back for another try.
-export const NOT_CREATED = 'Not sent. Please try again.';
+// After "Uh Oh!" the request waits in the outbox; the status line says so.
+export const NOT_CREATED = 'Not sent yet';
 const LOADED_NOTE_MS = 2000;
 const SAVED_NOTE_MS = 1000;
-
-// The service's refusal is usually a text; anything else is shown as its JSON.
-function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return String(message);
-  }
-}
 
 /** The new request screen: a field with a stored draft, sent as a new request. */
 export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
@@ -60,6 +52,17 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     },
     [cancelTimer],
   );
+
+  // This very text waiting in the outbox: it goes from there, never from a second Send.
+  const waiting = useOutbox().find((entry) => entry.kind === 'request' && entry.text === text);
+  useOutboxDelivered((entry) => {
+    if (entry.kind !== 'request' || entry.text !== text || !mounted.current) return;
+    // Delivered from the outbox: it joins the dashboard; this screen only says so.
+    sent.current = true;
+    cancelTimer();
+    setStatus('Sent!');
+    setSending(true);
+  });
 
   const draft = useDraft(NEW_REQUEST_DRAFT_KEY, {
     // While a send is in flight the status line belongs to it.
@@ -101,7 +104,8 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     [cancelTimer, draft],
   );
 
-  // No usable answer: the text and the draft stay, and Send comes back so the member can try again.
+  // No usable answer: the text and the draft stay, and the request waits in the outbox (its notice
+  // offers "Send now" in place of Send).
   const failed = useCallback(() => {
     showAlert('Uh Oh!', 'Error creating the task.');
     inFlight.current = false;
@@ -120,13 +124,9 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     setSending(true);
     inFlight.current = true;
     const client = getQL();
-    client.createRequest(text).then((answer: unknown) => {
-      if (!isRecord(answer)) {
-        failed();
-        return;
-      }
-      if (isRecord(answer.request)) {
-        const request = answer.request as RequestRecord;
+    client.outbox.send('request', null, text, NEW_REQUEST_DRAFT_KEY).then(({ outcome }) => {
+      if (outcome.kind === 'delivered') {
+        const request = (outcome.answer as { request: RequestRecord }).request;
         sent.current = true;
         // "Sent!" with no send control: this text must not go a second time.
         if (mounted.current) setStatus('Sent!');
@@ -142,11 +142,10 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         );
         return;
       }
-      if ('message' in answer) {
-        const message = messageText(answer.message);
-        showAlert('Hrm', "Couldn't create a request: " + message);
+      if (outcome.kind === 'refused') {
+        showAlert('Hrm', "Couldn't create a request: " + outcome.reason);
         if (mounted.current) {
-          setStatus(message);
+          setStatus(outcome.reason);
           setSending(false);
           inFlight.current = false;
         }
@@ -178,11 +177,12 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         </View>
         <ComposeActionBar
           status={status}
-          sending={sending}
+          sending={sending || waiting !== undefined}
           onSend={send}
           testIDPrefix="compose"
           sendAccessibilityLabel="Send the request"
         />
+        {waiting ? <OutboxNotice entry={waiting} testIDPrefix="compose" /> : null}
         <ComposeField
           text={text}
           onChangeText={textChanged}
