@@ -50,7 +50,9 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     // Only once the stored session is gone; a failure leaves the member here. Then nothing of
     // theirs stays on the stack to go back to.
     const ql = getQL();
-    const go = () => ql.signOut().then(() => resetToSignIn(navigation), ignore);
+    const go = () => {
+      ql.signOut().then(() => resetToSignIn(navigation), ignore);
+    };
     // Sends still waiting in the outbox would go with the sign-out: the member decides.
     const waiting = ql.outbox.count();
     if (waiting === 0) go();
