@@ -60,7 +60,7 @@ test('back from a new request leads to the dashboard, which lists it once', asyn
   await expect(rowsTitled(page, text)).toHaveCount(1);
 });
 
-test('a new request cut off on the way offers Send again after "Uh Oh!", and the second try goes', async ({
+test('a new request cut off on the way says so after "Uh Oh!" and goes, once, when the connection is back', async ({
   page,
   consoleWatch,
   signInAsDemo,
@@ -76,13 +76,13 @@ test('a new request cut off on the way offers Send again after "Uh Oh!", and the
   await page.context().setOffline(true);
   await page.getByTestId('compose-send').tap();
   await expect(page.getByTestId('alert-dialog')).toContainText('Uh Oh!');
-  await page.context().setOffline(false);
   await page.getByTestId('alert-ok').tap();
 
   await expect(page.getByTestId('compose-status')).not.toHaveText('Sending');
   await expect(page.getByTestId('compose-input')).toHaveValue(text);
-  await page.getByTestId('compose-send').tap();
-  await expect(page.getByTestId('thread-head-text')).toHaveText(text);
+  await expect(page.getByTestId('compose-send-now')).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('compose-status')).toHaveText('Sent!');
   await back(page);
   await expect(rowsTitled(page, text)).toHaveCount(1);
 });
