@@ -54,6 +54,8 @@ import {
   type UserRecord,
 } from './types';
 import { appendPicturePart } from './uploadPart';
+import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
+import { photoTools } from './photoTools';
 
 export const TOKEN_KEY = '@ql-token';
 export const USER_KEY = '@ql-user';
@@ -124,6 +126,7 @@ export class ServiceClient {
   private readonly platform: string;
   private readonly log: Log;
   private readonly upload: UploadTransport;
+  private readonly photos: PhotoTools;
   private readonly settings: ActiveSettings;
   /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
   private epoch = 0;
@@ -152,6 +155,7 @@ export class ServiceClient {
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
     this.connection = parts.connection ?? createConnection();
+    this.photos = parts.photos ?? photoTools;
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this._token = null;
@@ -696,6 +700,14 @@ export class ServiceClient {
   }
 
   // ---- Upload -------------------------------------------------------------
+
+  /**
+   * Re-encodes and scales a picked photo for `uploadFile` (see photo.ts); a picture that cannot
+   * be read, or is still over the upload server's limit, is refused here and never sent.
+   */
+  preparePicture(picked: PickedPicture): Promise<PrepareOutcome> {
+    return preparePicture(picked, this.photos);
+  }
 
   /**
    * Sends one picture to the upload server as the part "file" and returns the

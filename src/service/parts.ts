@@ -1,4 +1,5 @@
 import type { Connection } from './connection';
+import type { PhotoTools } from './photo';
 import type { Picture } from './types';
 
 // The platform parts the service client works through. The real ones are the
@@ -85,6 +86,8 @@ export interface PlatformParts {
   connection: Connection;
   /** Calls the listener each time the app comes to the foreground; returns the unsubscribe. */
   foreground?: (listener: () => void) => () => void;
+  /** Re-encodes and scales a picked photo before it is sent. */
+  photos: PhotoTools;
 }
 
 /** The file descriptor of an upload's part. */
