@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -100,19 +101,15 @@ export class FaultSwitches {
    * which would store the call a second time.)
    */
   cutHook() {
-    return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
       if (!this.cutAnswers.has(request)) return payload;
       this.cutAnswers.delete(request);
       const body = typeof payload === 'string' ? payload : JSON.stringify(payload ?? '');
-      reply.hijack();
-      const raw = reply.raw;
-      raw.writeHead(reply.statusCode, {
-        ...(reply.getHeaders() as Record<string, string>),
-        'content-length': String(Buffer.byteLength(body)),
-      });
-      raw.flushHeaders();
-      raw.write(body.slice(0, Math.floor(body.length / 2)), () => setTimeout(() => raw.destroy(), 20));
-      return payload;
+      // Sent as a stream that breaks off: the answer starts, and never ends.
+      const stream = new Readable({ read() {} });
+      stream.push(body.slice(0, Math.floor(body.length / 2)));
+      setTimeout(() => stream.destroy(new Error('The connection dropped on purpose')), 20);
+      return stream;
     };
   }
 

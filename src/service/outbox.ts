@@ -376,6 +376,8 @@ export class Outbox {
       this.timer = null;
       void this.deliver(false);
     }, wait);
+    // A waiting retry must not keep a Node process (a test run, a script) alive.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   /** One entry at a time, in the order written, until one fails or none is left. */
