@@ -244,13 +244,14 @@ describe('delivery', () => {
     const test = await start({ connection });
     connection.set(false);
     once(test, 'POST /requests/messages/', dropped());
-    once(test, 'POST /requests/', dropped());
     await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
-    await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    // Behind the waiting reply, the new request is not even tried.
+    const second = await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    expect(second.outcome.kind).toBe('queued');
     // Offline, the back-off does not send.
     jest.advanceTimersByTime(RETRY_FIRST_MS * 4);
     await flush();
-    expect(test.http.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(test.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
 
     test.http.route('GET /requests/messages', { json: { messages: [] } });
     test.http.route('GET /dashboard/requests', { json: { requests: [], next_page: null } });
@@ -268,13 +269,12 @@ describe('delivery', () => {
     const test = await start();
     test.http.route('POST /requests/messages/', dropped());
     test.http.route('GET /requests/messages', { json: { messages: [] } });
-    once(test, 'POST /requests/', dropped());
     await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
     await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
     test.http.route('POST /requests/', { json: { request: created } });
     test.client.outbox.sendNow();
     await flush();
-    expect(posts(test, '/requests/')).toHaveLength(1);
+    expect(posts(test, '/requests/')).toHaveLength(0);
     expect(entries(test).map((e) => e.kind)).toEqual(['reply', 'request']);
   });
 
@@ -298,7 +298,6 @@ describe('delivery', () => {
   it('a refusal on delivery keeps the entry as not deliverable, with its draft, and the next goes on', async () => {
     const test = await start();
     once(test, 'POST /requests/messages/', dropped());
-    once(test, 'POST /requests/', dropped());
     await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
     await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
     test.http.route('GET /requests/messages', { json: { messages: [] } });

@@ -48,7 +48,12 @@ export type SendOutcome =
   | { kind: 'delivered'; answer: unknown }
   | { kind: 'refused'; reason: string }
   /** No usable answer: no connection, a dropped one, a timeout, an answer that is not JSON. */
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** Not tried: earlier entries wait, and this one goes after them. */
+  | { kind: 'queued' };
+
+/** What a send that was tried came to. */
+export type AttemptOutcome = Exclude<SendOutcome, { kind: 'queued' }>;
 
 /** The service's own "not sent" reason from a reply's answer, or null when it took the reply. */
 export function replyRefusal(answer: unknown): string | null {
@@ -58,7 +63,7 @@ export function replyRefusal(answer: unknown): string | null {
 }
 
 /** A reply's answer: any decoded answer delivers it unless it states a refusal (`_error`). */
-export function judgeReply(answer: unknown): SendOutcome {
+export function judgeReply(answer: unknown): AttemptOutcome {
   const refusal = replyRefusal(answer);
   return refusal === null ? { kind: 'delivered', answer } : { kind: 'refused', reason: refusal };
 }
@@ -74,7 +79,7 @@ function messageText(message: unknown): string {
 }
 
 /** A new request's answer: `request` delivers it, `message` refuses it, anything else is no answer. */
-export function judgeCreate(answer: unknown): SendOutcome {
+export function judgeCreate(answer: unknown): AttemptOutcome {
   if (!isRecord(answer)) return { kind: 'failed' };
   if (isRecord(answer.request)) return { kind: 'delivered', answer };
   if ('message' in answer) return { kind: 'refused', reason: messageText(answer.message) };
@@ -174,8 +179,9 @@ export class Outbox {
   /** True while a member is signed in: only then does anything go out. */
   private active = false;
   private delivering = false;
-  /** Asked to deliver while a round was under way: one more round follows. */
+  /** Asked to deliver while a round was under way: one more round follows (forced if any ask was). */
   private again = false;
+  private againForced = false;
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Moves on at each sign-out: work begun before it is dropped. */
@@ -236,7 +242,8 @@ export class Outbox {
   /**
    * Sends a reply or a new request from a compose screen. Without a usable answer it goes into
    * the outbox (the outcome is "failed" and `entry` is the new entry); a delivery or a refusal
-   * the service states is handed back as it came.
+   * the service states is handed back as it came. While earlier entries wait it is not tried but
+   * put behind them ("queued").
    */
   async send(
     kind: OutboxKind,
@@ -246,10 +253,12 @@ export class Outbox {
   ): Promise<{ outcome: SendOutcome; entry?: OutboxEntry }> {
     const startedAt = this.parts.clock.now();
     const epoch = this.epoch;
+    // In the order written: behind entries that still wait, it does not jump the queue.
+    const queued = this.entries.some((waiting) => waiting.undeliverable === null);
     const knownKeys = this.matchingKeys(kind, requestKey, text);
-    const outcome = await this.attempt(kind, requestKey, text);
+    const outcome: SendOutcome = queued ? { kind: 'queued' } : await this.attempt(kind, requestKey, text);
     // Signed out meanwhile: nothing of the previous member is kept.
-    if (outcome.kind !== 'failed' || epoch !== this.epoch) return { outcome };
+    if ((outcome.kind !== 'failed' && outcome.kind !== 'queued') || epoch !== this.epoch) return { outcome };
     const entry: OutboxEntry = {
       id: `${startedAt.toString(36)}-${(this.serial += 1)}-${Math.floor(Math.random() * 1e9).toString(36)}`,
       kind,
@@ -257,14 +266,15 @@ export class Outbox {
       text,
       draftKey,
       writtenAt: startedAt,
-      uncertainSince: startedAt,
-      knownKeys,
+      uncertainSince: queued ? null : startedAt,
+      knownKeys: queued ? [] : knownKeys,
       undeliverable: null,
     };
     this.setEntries([...this.entries, entry]);
     // The draft stays until the entry is delivered, whatever its length.
     this.parts.kv.setItem(draftKey, text).catch(() => {});
-    this.failed();
+    if (queued) this.deliverSoon();
+    else this.failed();
     return { outcome, entry };
   }
 
@@ -306,6 +316,7 @@ export class Outbox {
     this.clearTimer();
     this.failures = 0;
     this.again = false;
+    this.againForced = false;
     if (this.entries.length > 0) {
       this.entries = [];
       this.emit({ type: 'changed' });
@@ -385,6 +396,7 @@ export class Outbox {
     if (!this.active) return;
     if (this.delivering) {
       this.again = true;
+      this.againForced ||= forced;
       return;
     }
     if (!forced && !this.parts.connection.isOnline()) return;
@@ -394,7 +406,7 @@ export class Outbox {
       for (;;) {
         const entry = this.entries.find((candidate) => candidate.undeliverable === null);
         if (!entry) break;
-        let outcome: SendOutcome;
+        let outcome: AttemptOutcome;
         try {
           outcome = await this.deliverOne(entry);
         } catch {
@@ -417,15 +429,18 @@ export class Outbox {
       if (epoch === this.epoch) {
         this.delivering = false;
         if (this.again) {
+          const forcedAgain = this.againForced;
           this.again = false;
-          if (this.timer === null) void this.deliver(false);
+          this.againForced = false;
+          this.clearTimer();
+          void this.deliver(forcedAgain);
         }
       }
     }
   }
 
   /** Looks for an earlier attempt that reached the service; sends only when there is none. */
-  private async deliverOne(entry: OutboxEntry): Promise<SendOutcome> {
+  private async deliverOne(entry: OutboxEntry): Promise<AttemptOutcome> {
     if (entry.uncertainSince !== null) {
       // A failed look fails the delivery: sending blind could double the message.
       if (await this.alreadyThere(entry)) return { kind: 'delivered', answer: FOUND };
@@ -439,7 +454,7 @@ export class Outbox {
   }
 
   /** One send with a time limit; a failure of any kind is "failed". */
-  private async attempt(kind: OutboxKind, requestKey: string | null, text: string): Promise<SendOutcome> {
+  private async attempt(kind: OutboxKind, requestKey: string | null, text: string): Promise<AttemptOutcome> {
     const { service } = this.parts;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {

@@ -151,6 +151,15 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         }
         return;
       }
+      if (outcome.kind === 'queued') {
+        // Behind other waiting sends: no failure to report, it goes after them.
+        inFlight.current = false;
+        if (mounted.current) {
+          setStatus(NOT_CREATED);
+          setSending(false);
+        }
+        return;
+      }
       failed();
     }, failed);
   }, [cancelTimer, draft, failed, navigation, text]);

@@ -113,7 +113,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
             notSent(outcome.reason === '' ? NOT_SENT : outcome.reason);
             return;
           }
-          if (outcome.kind === 'failed') {
+          if (outcome.kind === 'failed' || outcome.kind === 'queued') {
             // In the outbox now: its notice offers "Send now" in place of Send.
             console.log('The reply was not sent; it waits in the outbox');
             notSent(WAITING_TO_SEND);
