@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
@@ -109,20 +109,20 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       .then(
         ({ outcome }) => {
           if (outcome.kind === 'refused') {
-            console.log('The reply was refused');
+            log.log('The reply was refused');
             notSent(outcome.reason === '' ? NOT_SENT : outcome.reason);
             return;
           }
           if (outcome.kind === 'failed' || outcome.kind === 'queued') {
             // In the outbox now: its notice offers "Send now" in place of Send.
-            console.log('The reply was not sent; it waits in the outbox');
+            log.log('The reply was not sent; it waits in the outbox');
             notSent(WAITING_TO_SEND);
             return;
           }
           sentAndBack();
         },
         (error: unknown) => {
-          console.log('The reply was not sent: %o', error);
+          log.log('The reply was not sent: %o', error);
           notSent(NOT_SENT);
         },
       );
