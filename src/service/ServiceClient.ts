@@ -322,7 +322,8 @@ export class ServiceClient {
     this._token = record;
     if (text !== null) {
       this.validateSession(record);
-      this.outbox.activate();
+      // Only a verified session sends: otherwise the service would refuse every waiting entry.
+      if (this.Authenticated()) this.outbox.activate();
     }
     // The session is handed out only once the cached list is in the store, so
     // the first list drawn holds it whichever store answers first. Cached threads
@@ -388,7 +389,7 @@ export class ServiceClient {
     this.setToken(token).catch((error) => this.log.log('Could not store the session: %o', error));
     this.setUser(user).catch((error) => this.log.log('Could not store the member: %o', error));
     this.updateListeners('authenticated');
-    this.outbox.activate();
+    if (this.Authenticated()) this.outbox.activate();
   }
 
   /** Completes once the stored session is removed; the clearing goes on after. */

@@ -226,6 +226,23 @@ describe('exactly once', () => {
     expect(test.client.getRequests().map((r) => r.key)).toEqual(['n1']);
   });
 
+  it('a look that never answers fails in time, and the next try looks again', async () => {
+    const test = await start();
+    await failedReply(test);
+    test.http.replyLater({ match: 'GET /requests/messages' });
+    test.client.outbox.sendNow();
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 4);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
+    expect(entries(test)).toEqual([]);
+  });
+
   it('when the look itself fails, nothing is sent and the entry waits', async () => {
     const test = await start();
     await failedReply(test);
@@ -397,6 +414,26 @@ describe('across restarts and sign-outs', () => {
     await flush();
     expect(posts(second, '/requests/messages/')).toHaveLength(1);
     expect(second.client.outbox.list()).toEqual([]);
+  });
+
+  it('a stored session still waiting for its PIN sends nothing', async () => {
+    const first = await start();
+    once(first, 'POST /requests/messages/', dropped());
+    await first.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    const second = createTestClient({
+      kv: Object.fromEntries(first.kv.data),
+      secrets: { '@ql-token': JSON.stringify({ token: 'pin-session', verified: false }) },
+    });
+    second.http.route('/it/me', { json: { auth: { verified: false } } });
+    // Were it to go, it would go through.
+    second.http.route('GET /requests/messages', { json: { messages: [] } });
+    second.http.route('POST /requests/messages/', { json: { ok: true } });
+    await second.client.getToken();
+    await flush();
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 10);
+    await flush();
+    expect(second.http.find('POST /requests/messages/')).toHaveLength(0);
+    expect(second.client.outbox.list()).toHaveLength(1);
   });
 
   it.each([

@@ -122,6 +122,19 @@ function appForeground(listener: () => void): () => void {
   return () => subscription?.remove();
 }
 
+/** The call's result, or a failure once SEND_TIMEOUT_MS pass without one. */
+async function withTimeout<T>(call: () => Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No answer in time')), SEND_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([call(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function sameText(a: unknown, b: string): boolean {
   return typeof a === 'string' && a.trim() === b.trim();
 }
@@ -456,19 +469,13 @@ export class Outbox {
   /** One send with a time limit; a failure of any kind is "failed". */
   private async attempt(kind: OutboxKind, requestKey: string | null, text: string): Promise<AttemptOutcome> {
     const { service } = this.parts;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('No answer in time')), SEND_TIMEOUT_MS);
-    });
     try {
-      const call =
-        kind === 'reply' ? service.sendRequestMessage(requestKey ?? '', text) : service.createRequest(text);
-      const answer = await Promise.race([call, timeout]);
+      const answer = await withTimeout(() =>
+        kind === 'reply' ? service.sendRequestMessage(requestKey ?? '', text) : service.createRequest(text),
+      );
       return kind === 'reply' ? judgeReply(answer) : judgeCreate(answer);
     } catch {
       return { kind: 'failed' };
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -492,10 +499,11 @@ export class Outbox {
     const { service } = this.parts;
     const since = (entry.uncertainSince ?? 0) - CLOCK_SLACK_MS;
     let records: (MessageRecord | RequestRecord)[];
+    // A look that hangs fails like one that breaks: the outbox must never stall on it.
     if (entry.kind === 'reply') {
-      records = (await service.loadRequestMessages(entry.requestKey ?? '')) ?? [];
+      records = (await withTimeout(() => service.loadRequestMessages(entry.requestKey ?? ''))) ?? [];
     } else {
-      await service.refreshRequests();
+      await withTimeout(() => service.refreshRequests());
       records = service.getRequests();
     }
     return records.some((record) => {
