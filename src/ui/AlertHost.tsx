@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertStore } from './alertStore';
 import { colors } from './theme';
+import { usePalette } from './preferences';
 
 /**
  * The in-app alert dialog, mounted once at the root. Only the web `showAlert` and `showConfirm` queue alerts, so
@@ -10,6 +11,7 @@ import { colors } from './theme';
  */
 export function AlertHost() {
   const alert = useSyncExternalStore(alertStore.subscribe, alertStore.current, alertStore.current);
+  const palette = usePalette();
   if (!alert) return null;
   const close = () => alertStore.dismiss(alert.id);
   return (
@@ -36,7 +38,7 @@ export function AlertHost() {
                 accessibilityLabel={alert.confirm.label}
                 testID="alert-confirm"
               >
-                <Text style={[local.okText, local.confirmText]}>{alert.confirm.label}</Text>
+                <Text style={[local.okText, { color: palette.error }]}>{alert.confirm.label}</Text>
               </Pressable>
               <Pressable
                 onPress={close}
@@ -45,7 +47,7 @@ export function AlertHost() {
                 accessibilityLabel="Cancel"
                 testID="alert-cancel"
               >
-                <Text style={local.okText}>Cancel</Text>
+                <Text style={[local.okText, { color: palette.action }]}>Cancel</Text>
               </Pressable>
             </>
           ) : (
@@ -56,7 +58,7 @@ export function AlertHost() {
               accessibilityLabel="OK"
               testID="alert-ok"
             >
-              <Text style={local.okText}>OK</Text>
+              <Text style={[local.okText, { color: palette.action }]}>OK</Text>
             </Pressable>
           )}
         </View>
@@ -87,5 +89,4 @@ const local = StyleSheet.create({
   ok: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10, borderRadius: 6 },
   okPressed: { backgroundColor: colors.rule },
   okText: { fontSize: 17, color: colors.action, fontWeight: '600' },
-  confirmText: { color: colors.error },
 });

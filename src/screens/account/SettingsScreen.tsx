@@ -13,12 +13,14 @@ import { showConfirm } from '../../ui/alert';
 import { discardQuestion } from '../outbox/outboxTexts';
 import { ProfileCard } from './ProfileCard';
 import { legalNote } from '../legal/legalLinks';
+import { usePalette } from '../../ui/preferences';
 
 const ignore = () => undefined;
 
 /** The member's profile card, sign-out and the legal documents. */
 export default function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
   const navigate = useNavigate();
+  const grey = { color: usePalette().muted };
   const [loading, setLoading] = useState(true);
   const [storedUser, setStoredUser] = useState<UserRecord | null>(null);
   // The member as the service has them now: the held record's counts date from the sign-in.
@@ -74,7 +76,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
           style={local.signOut}
         />
         <View style={local.legal} testID="settings-legal">
-          <Text style={local.legalText}>{legalNote.intro}</Text>
+          <Text style={[local.legalText, grey]}>{legalNote.intro}</Text>
           <View style={local.legalLinks}>
             <Pressable
               onPress={gotoPrivacyPolicy}
@@ -83,9 +85,9 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
               testID="settings-privacy"
               style={local.legalLink}
             >
-              <Text style={local.legalText}>{legalNote.privacy}</Text>
+              <Text style={[local.legalText, grey]}>{legalNote.privacy}</Text>
             </Pressable>
-            <Text style={local.legalText}>{legalNote.and}</Text>
+            <Text style={[local.legalText, grey]}>{legalNote.and}</Text>
             <Pressable
               onPress={gotoTOS}
               accessibilityRole="link"
@@ -93,7 +95,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
               testID="settings-tos"
               style={local.legalLink}
             >
-              <Text style={local.legalText}>{legalNote.terms}</Text>
+              <Text style={[local.legalText, grey]}>{legalNote.terms}</Text>
             </Pressable>
           </View>
         </View>
@@ -106,7 +108,14 @@ const local = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center' },
   signOut: { marginTop: 24 },
   legal: { alignItems: 'center', marginTop: 32 },
-  legalLinks: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // Wraps under large text instead of cutting "Terms of Use".
+  legalLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 4,
+  },
   legalText: { color: colors.muted, textAlign: 'center' },
   legalLink: {
     backgroundColor: colors.legalLinkBackground,

@@ -11,6 +11,7 @@ import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { styles } from '../../ui/styles';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
+import { useReduceMotion } from '../../ui/preferences';
 import { useOutbox } from '../outbox/useOutbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
 
@@ -95,9 +96,11 @@ export function RequestList({ navigate, ref }: Props) {
     );
   }, [setRefreshing]);
 
+  // A jump instead of a glide when the system asks for less motion.
+  const reduceMotion = useReduceMotion();
   const scrollToTop = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, []);
+    listRef.current?.scrollToOffset({ offset: 0, animated: !reduceMotion });
+  }, [reduceMotion]);
 
   useImperativeHandle(ref, () => ({ scrollToTop, getData, refreshData }), [
     scrollToTop,
