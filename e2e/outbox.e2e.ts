@@ -2,9 +2,30 @@
 // answer waits in the outbox, shows where it belongs, and goes once when it can.
 import type { Page } from '@playwright/test';
 
+import { AxeBuilder } from '@axe-core/playwright';
+
+import { unacceptable } from './axe';
 import { expect, test } from './fixtures';
 
 const notSentYet = "Not sent yet — it will go as soon as you're back online";
+
+/** The outbox's own parts on the screen pass the app's accessibility check. */
+async function expectAccessible(page: Page) {
+  const results = await new AxeBuilder({ page }).include('[data-testid*="outbox"]').analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      pairs: v.nodes.map((n) => {
+        const data = n.any.find((check) => check.data && typeof check.data === 'object')?.data as
+          { fgColor?: string; bgColor?: string } | undefined;
+        return `${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`;
+      }),
+    }));
+  expect(unacceptable(findings, 'default')).toEqual([]);
+}
 
 function back(page: Page) {
   return page
@@ -52,6 +73,7 @@ test('a reply written offline waits at the end of its thread and goes once when 
   await page.getByTestId('reply-send').tap();
   await expect(page.getByTestId('reply-outbox-text')).toHaveText(notSentYet);
   await expect(page.getByTestId('reply-send')).toHaveCount(0);
+  await expectAccessible(page);
   await back(page);
 
   // At the end of the thread, just above the action bar, marked as waiting.
@@ -64,6 +86,7 @@ test('a reply written offline waits at the end of its thread and goes once when 
   const waitingBox = await waiting.boundingBox();
   const barBox = await page.getByTestId('action-reply').boundingBox();
   expect(waitingBox!.y).toBeLessThan(barBox!.y);
+  await expectAccessible(page);
 
   await page.context().setOffline(false);
   await expect(waiting).toHaveCount(0);
@@ -129,6 +152,7 @@ test('a new request written offline waits at the top of the dashboard and is del
   expect(waitingBox!.y).toBeLessThan(listBox!.y);
   await waiting.locator('[data-testid$="-open"]').tap();
   await expect(waiting.locator('[data-testid$="-send-now"]')).toBeVisible();
+  await expectAccessible(page);
 
   await page.context().setOffline(false);
   await expect(waiting).toHaveCount(0);
