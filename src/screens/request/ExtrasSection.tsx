@@ -5,7 +5,7 @@ import { isRecord, isSet } from '../../service';
 import type { InfoItem, InfoSection } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
-import { Icon } from '../../ui/Icon';
+import { ServiceIcon } from '../../ui/ServiceIcon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
@@ -33,7 +33,7 @@ export const ExtrasItem = memo(function ExtrasItem({ item, testID }: ExtrasItemP
         testID={`${testID}-icon`}
         style={local.glyph}
       >
-        <Icon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />
+        <ServiceIcon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />
       </Pressable>
       <View style={local.lines}>
         <Pressable
