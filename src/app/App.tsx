@@ -14,7 +14,6 @@ import ReplyScreen from '../screens/compose/ReplyScreen';
 import HomeScreen from '../screens/dashboard/HomeScreen';
 import { getQL } from '../service';
 import { AlertHost } from '../ui/AlertHost';
-import { KeyboardProvider } from '../ui/KeyboardProvider';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
@@ -94,12 +93,10 @@ export function AppStack() {
 export default function App({ navigationRef }: { navigationRef?: NavigationContainerRef }) {
   return (
     <SafeAreaProvider>
-      <KeyboardProvider>
-        <NavigationContainer ref={navigationRef}>
-          <AppStack />
-        </NavigationContainer>
-        <AlertHost />
-      </KeyboardProvider>
+      <NavigationContainer ref={navigationRef}>
+        <AppStack />
+      </NavigationContainer>
+      <AlertHost />
     </SafeAreaProvider>
   );
 }
