@@ -30,11 +30,11 @@ export const SCROLL_SIZE = 1_000;
 /** Long enough that no answer comes while a start-up is timed. */
 export const STARTUP_DELAY_MS = 5_000;
 /** While scrolling nothing answers at all: only the list's own work is measured. */
-const SCROLL_DELAY_MS = 10 * 60_000;
+export const SCROLL_DELAY_MS = 10 * 60_000;
 /** Pixels scrolled per frame: a quick flick through the list. */
-const SCROLL_STEP = 150;
+export const SCROLL_STEP = 150;
 
-const FIRST_ROW = '[data-testid^="request-row-"]';
+export const FIRST_ROW = '[data-testid^="request-row-"]';
 const SIGN_IN = '[data-testid="login-email"]';
 
 export interface StartupRun {
@@ -275,7 +275,7 @@ export async function runStartupBench(setup: BrowserSetup, sizes = STARTUP_SIZES
 }
 
 /** Scrolls the list holding the first row, a step a frame, until the last request's row shows at the end. */
-async function scrollToEnd(
+export async function scrollToEnd(
   page: Page,
   lastRow: string,
   step: number,
@@ -474,6 +474,8 @@ export function scrollRows(results: ScrollResults, cpuThrottle: number): Row[] {
 
 export interface LazyRun {
   /** From the tap to the first frame painted after the screen's content appeared. */
+  /** The floor: a screen of the first load (password reset, from sign-in). */
+  reset: number;
   privacy: number;
   request: number;
   extras: number;
@@ -481,6 +483,7 @@ export interface LazyRun {
 
 export interface LazyResults {
   runs: LazyRun[];
+  reset: Sample;
   privacy: Sample;
   request: Sample;
   extras: Sample;
@@ -546,17 +549,17 @@ export async function runLazyBench(setup: BrowserSetup): Promise<LazyResults> {
     const seed = { ...browserSeed(20), [INFO_PREFIX + requestKey(0)]: JSON.stringify(LAZY_EXTRAS) };
     const results: LazyRun[] = [];
     for (let round = 0; round <= runs; round += 1) {
-      const visitor = await openApp(browser, origin, {}, SIGN_IN, setup.cpuThrottle);
-      let privacy: number;
-      try {
-        privacy = await timeTap(
-          visitor.page,
-          '[data-testid="legal-privacy"]',
-          '[data-testid^="privacy-document-"]',
-        );
-      } finally {
-        await visitor.close();
-      }
+      // Each on a fresh start, so that nothing was loaded before the tap.
+      const fromSignIn = async (tap: string, selector: string) => {
+        const visitor = await openApp(browser, origin, {}, SIGN_IN, setup.cpuThrottle);
+        try {
+          return await timeTap(visitor.page, tap, selector);
+        } finally {
+          await visitor.close();
+        }
+      };
+      const reset = await fromSignIn('[data-testid="login-reset"]', '[data-testid="reset-email"]');
+      const privacy = await fromSignIn('[data-testid="legal-privacy"]', '[data-testid^="privacy-document-"]');
       const member = await openApp(browser, origin, seed, FIRST_ROW, setup.cpuThrottle);
       let request: number;
       let extras: number;
@@ -570,10 +573,11 @@ export async function runLazyBench(setup: BrowserSetup): Promise<LazyResults> {
       } finally {
         await member.close();
       }
-      if (round > 0) results.push({ privacy, request, extras });
+      if (round > 0) results.push({ reset, privacy, request, extras });
     }
     return {
       runs: results,
+      reset: sample(results.map((run) => run.reset)),
       privacy: sample(results.map((run) => run.privacy)),
       request: sample(results.map((run) => run.request)),
       extras: sample(results.map((run) => run.extras)),
@@ -583,14 +587,21 @@ export async function runLazyBench(setup: BrowserSetup): Promise<LazyResults> {
 
 export function lazyRows(results: LazyResults, cpuThrottle: number): Row[] {
   const label = throttleLabel(cpuThrottle);
-  const target = cpuThrottle > 1 ? {} : { target: '≤ 100 ms' };
-  const row = (figure: string, value: Sample): Row => ({
-    figure: `${figure}${label}`,
-    value: ms(value.median),
-    ...target,
-    ...(cpuThrottle > 1 ? {} : { met: value.median <= 100 }),
-  });
+  const floor = results.reset.median;
+  // What loading a screen's code on first open adds to opening a screen of the first load.
+  const row = (figure: string, value: Sample): Row => {
+    const added = value.median - floor;
+    return {
+      figure: `${figure}${label}`,
+      value: `${ms(value.median)} (${ms(added)} over the floor)`,
+      ...(cpuThrottle > 1 ? {} : { target: '≤ 100 ms', met: value.median <= 100 }),
+    };
+  };
   return [
+    {
+      figure: `Floor, tap to painted: password reset from sign-in (first load)${label}`,
+      value: ms(floor),
+    },
     row('First open, tap to painted: privacy policy from sign-in', results.privacy),
     row('First open, tap to painted: a thread from the dashboard', results.request),
     row('First open, tap to painted: extras (full glyph tables)', results.extras),

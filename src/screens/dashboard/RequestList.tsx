@@ -182,7 +182,7 @@ export function RequestList({ navigate, ref }: Props) {
         onContentSizeChange={onContentSizeChange}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
-        windowSize={9}
+        windowSize={5}
       />
     </View>
   );
