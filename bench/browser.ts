@@ -20,8 +20,13 @@ import {
 import { BLANK_PATH, serveBuild, serveSlowService, type SlowService } from './servers';
 import { count, mb, ms, ratio, type Row, sample, type Sample } from './stats';
 
-export const STARTUP_SIZES = [100, 1_000, 5_000, 10_000];
-export const UPDATE_SIZES = [1_000, 5_000];
+/**
+ * The most cached requests the browser can hold: localStorage refuses more than about 3,500 of
+ * these (5 messages each) per origin. Larger stores are measured in Node (the store part).
+ */
+export const BROWSER_MOST = 3_000;
+export const STARTUP_SIZES = [100, 1_000, BROWSER_MOST];
+export const UPDATE_SIZES = [1_000, BROWSER_MOST];
 /** Requests of the first page whose `date_updated` changed since they were cached. */
 export const UPDATE_CHANGED = 50;
 /** The service answers soon after the cached rows show, then each changed thread in turn. */
@@ -417,7 +422,7 @@ export function updateRows(results: UpdateResults, cpuThrottle: number): Row[] {
       value: `${figures.longTaskCount.median} (longest ${ms(figures.longestTask.median)}, ${ms(figures.longTaskTotal.median)} in all)`,
     };
     // On a phone-speed CPU: no task long enough to be felt while the threads come in.
-    if (cpuThrottle > 1 && size === 5_000) {
+    if (cpuThrottle > 1 && size === BROWSER_MOST) {
       row.target = 'no long task';
       row.met = figures.longTaskCount.median === 0;
     }
@@ -434,8 +439,7 @@ export function startupRows(results: StartupResults, cpuThrottle: number): Row[]
       value: `${ms(floor)}, heap ${mb(results.floor.heapUsed.median)}`,
     },
   ];
-  const targets: Record<number, number> =
-    cpuThrottle > 1 ? { 1_000: 1.3, 10_000: 2 } : { 1_000: 1.3, 5_000: 2 };
+  const targets: Record<number, number> = { 1_000: 1.3, [BROWSER_MOST]: 2 };
   for (const size of results.sizes) {
     const cached = results.cached[size];
     const times = cached.painted.median / floor;
