@@ -52,6 +52,8 @@ import {
   type UserRecord,
 } from './types';
 import { appendPicturePart } from './uploadPart';
+import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
+import { photoTools } from './photoTools';
 
 export const TOKEN_KEY = '@ql-token';
 export const USER_KEY = '@ql-user';
@@ -118,6 +120,7 @@ export class ServiceClient {
   private readonly platform: string;
   private readonly log: Log;
   private readonly upload: UploadTransport;
+  private readonly photos: PhotoTools;
   private readonly settings: ActiveSettings;
   /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
   private epoch = 0;
@@ -145,6 +148,7 @@ export class ServiceClient {
     this.log = parts.log ?? console;
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
+    this.photos = parts.photos ?? photoTools;
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this._token = null;
@@ -665,6 +669,14 @@ export class ServiceClient {
   }
 
   // ---- Upload -------------------------------------------------------------
+
+  /**
+   * Re-encodes and scales a picked photo for `uploadFile` (see photo.ts); a picture that cannot
+   * be read, or is still over the upload server's limit, is refused here and never sent.
+   */
+  preparePicture(picked: PickedPicture): Promise<PrepareOutcome> {
+    return preparePicture(picked, this.photos);
+  }
 
   /**
    * Sends one picture to the upload server as the part "file" and returns the
