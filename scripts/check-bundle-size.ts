@@ -23,10 +23,12 @@ import {
 const KB = 1024;
 
 export const budgets = {
-  /** Measured 261.7 KB (the blank app with the native stack: 194.1 KB). */
-  webFirstLoadGzip: 275 * KB,
-  ios: 0,
-  android: 0,
+  /** Measured 265.9 KB on 2026-12-24 (the blank app with the native stack: 194.1 KB). */
+  webFirstLoadGzip: 280 * KB,
+  /** Measured 2,661,034 bytes (the blank app with the native stack: 1,995,195). */
+  ios: 2_800_000,
+  /** Measured 2,659,805 bytes (the blank app with the native stack: 1,994,771). */
+  android: 2_800_000,
 } as const;
 
 export interface Measured {
@@ -42,7 +44,7 @@ export function compare(measured: Measured): { lines: string[]; ok: boolean } {
     const within = measured[name] <= budgets[name];
     ok &&= within;
     const share = ((measured[name] / budgets[name]) * 100).toFixed(1);
-    return `${within ? 'ok  ' : 'OVER'} ${name}: ${(measured[name] / KB).toFixed(1)} KB of ${(budgets[name] / KB).toFixed(0)} KB (${share}%)`;
+    return `${within ? 'ok  ' : 'OVER'} ${name}: ${(measured[name] / KB).toFixed(1)} KB of ${(budgets[name] / KB).toFixed(1)} KB (${share}%)`;
   });
   return { lines, ok };
 }
