@@ -7,3 +7,6 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// React Native's own StatusBar leaves a pending native update behind that keeps the iOS test
+// environment from closing once fake timers have run; the app only sets its style once.
+jest.mock('expo-status-bar', () => ({ StatusBar: jest.fn(() => null) }));

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
@@ -14,6 +16,8 @@ import ReplyScreen from '../screens/compose/ReplyScreen';
 import HomeScreen from '../screens/dashboard/HomeScreen';
 import { getQL } from '../service';
 import { AlertHost } from '../ui/AlertHost';
+import { usePalette, useReduceMotion } from '../ui/preferences';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
@@ -52,6 +56,7 @@ export const screenOptions: NativeStackNavigationOptions = {
   headerStyle: styles.navbarHeader,
   headerTitleAlign: 'center',
   headerTintColor: colors.navbarText,
+  headerTitle: (props) => <ScreenTitle {...props} />,
 };
 
 type Route = {
@@ -76,8 +81,19 @@ export const routes: readonly Route[] = [
 
 /** The screen stack with its twelve routes, opening on Home. */
 export function AppStack() {
+  const palette = usePalette();
+  const reduceMotion = useReduceMotion();
+  const options = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      ...screenOptions,
+      // The darker bar when more contrast is asked for; screens appear without sliding for less motion.
+      headerStyle: { backgroundColor: palette.navbar },
+      ...(reduceMotion ? { animation: 'none' } : null),
+    }),
+    [palette.navbar, reduceMotion],
+  );
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={options}>
       {routes.map((route) => (
         <Stack.Screen
           key={route.name}
@@ -93,6 +109,8 @@ export function AppStack() {
 export default function App({ navigationRef }: { navigationRef?: NavigationContainerRef }) {
   return (
     <SafeAreaProvider>
+      {/* Light text over the blue title bar. */}
+      <StatusBar style="light" />
       <NavigationContainer ref={navigationRef}>
         <AppStack />
       </NavigationContainer>

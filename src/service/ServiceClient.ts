@@ -25,6 +25,7 @@ import type {
   UploadTransport,
 } from './parts';
 import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
+import { log as appLog } from './log';
 import { defaultKeyValueStore } from './keyValueStore';
 import { secretStore } from './secretStore';
 import {
@@ -145,7 +146,7 @@ export class ServiceClient {
     this.kv = parts.kv ?? defaultKeyValueStore();
     this.secrets = parts.secrets ?? secretStore;
     this.platform = parts.platform ?? Platform.OS;
-    this.log = parts.log ?? console;
+    this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
     this.photos = parts.photos ?? photoTools;

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { appGlyphMaps } from './glyphs';
 import { makeIcon } from './iconFamilies';
+import { useLookColor } from './preferences';
 import { colors } from './theme';
 
 export { fallbackGlyph, resolveGlyph, type ResolvedGlyph } from './glyphs';
@@ -37,6 +38,9 @@ export const IconButton = memo(function IconButton({
   iconSize = 20,
   style,
 }: IconButtonProps) {
+  const look = useLookColor();
+  const background = look(backgroundColor);
+  const foreground = look(color);
   return (
     <Pressable
       onPress={onPress}
@@ -47,13 +51,13 @@ export const IconButton = memo(function IconButton({
       testID={testID}
       style={({ pressed }) => [
         local.button,
-        { backgroundColor },
+        { backgroundColor: background },
         pressed && !disabled && local.pressed,
         style,
       ]}
     >
-      <Icon name={name} size={iconSize} color={color} />
-      {label ? <Text style={[local.label, { color }]}>{label}</Text> : null}
+      <Icon name={name} size={iconSize} color={foreground} />
+      {label ? <Text style={[local.label, { color: foreground }]}>{label}</Text> : null}
     </Pressable>
   );
 });

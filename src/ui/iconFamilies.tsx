@@ -19,7 +19,11 @@ const fonts: Record<Family, { name: string; asset: number }> = {
 
 export type IconProps = { name: string; size?: number; color?: string; testID?: string };
 
-/** An icon view over the given glyph tables: a name any table knows draws, any other the fallback. */
+/**
+ * An icon view over the given glyph tables: a name any table knows draws, any other the fallback.
+ * Glyphs are pictures of private-use characters that a screen reader would spell out: they are
+ * hidden from it, and whatever holds one (a button, a link) carries the name.
+ */
 export function makeIcon(maps: GlyphMaps, displayName: string) {
   const families = {
     material: createIconSet(
@@ -36,7 +40,7 @@ export function makeIcon(maps: GlyphMaps, displayName: string) {
   const Icon = memo(function Icon({ name, size = 24, color = colors.black, testID }: IconProps) {
     const { family, glyph } = resolveGlyph(name, maps);
     const Glyphs = families[family];
-    return <Glyphs name={glyph} size={size} color={color} testID={testID} />;
+    return <Glyphs name={glyph} size={size} color={color} testID={testID} aria-hidden />;
   });
   Icon.displayName = displayName;
   return Icon;

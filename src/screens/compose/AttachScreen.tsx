@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL, megabytes, UPLOAD_LIMIT_BYTES } from '../../service';
+import { getQL, log, megabytes, UPLOAD_LIMIT_BYTES } from '../../service';
 import type { PickedPicture, PreparedPicture, UploadProgress, UploadRequest } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -12,6 +12,7 @@ import { colors } from '../../ui/theme';
 import { RequestSummaryCard } from '../request/RequestSummaryCard';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
+import { usePalette } from '../../ui/preferences';
 import { nextUpdated } from './nextUpdated';
 
 export const UPLOAD_FAILED = "The upload didn't go through. Check the connection and try again.";
@@ -99,6 +100,7 @@ type AttachScreenProps = ScreenProps<'Attach'> & {
 
 /** Adds a photo from the library or the camera to one request, with the upload's progress. */
 export default function AttachScreen({ navigation, route, random = Math.random }: AttachScreenProps) {
+  const palette = usePalette();
   // Decoded once, when the screen is created.
   const [request] = useState(() => parseRequestParam(route.params?.request));
   const requestKey = request?.key ?? '';
@@ -147,7 +149,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
             navigateTo(navigation, 'Request', { updated: nextUpdated(heldUpdated(navigation), random) });
           },
           (error: unknown) => {
-            console.log('The attachment was not recorded: %o', error);
+            log.log('The attachment was not recorded: %o', error);
             if (mounted.current) setFailure({ message: SAVE_FAILED, retry: 'record' });
           },
         );
@@ -159,7 +161,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
     (upload: UploadRequest) => {
       const outcome = judgeUpload(upload);
       if (!outcome.ok) {
-        console.log('The upload was not accepted: status %s', String(upload.status));
+        log.log('The upload was not accepted: status %s', String(upload.status));
         if (mounted.current) setFailure({ message: outcome.message, retry: outcome.retry ? 'upload' : null });
         return;
       }
@@ -171,7 +173,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
 
   // The transfer failed (no network, connection dropped): no answer will come.
   const uploadFailed = useCallback(() => {
-    console.log('The upload did not reach the upload server');
+    log.log('The upload did not reach the upload server');
     if (mounted.current) setFailure({ message: UPLOAD_FAILED, retry: 'upload' });
   }, []);
 
@@ -187,7 +189,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const upload = useCallback(
     (result: ImagePicker.ImagePickerResult) => {
       if (result.canceled || !result.assets || result.assets.length === 0) {
-        console.log('Cancelled image library selection');
+        log.log('Cancelled image library selection');
         return;
       }
       if (uploadStarted.current || !mounted.current) return;
@@ -199,7 +201,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
         .then((outcome) => {
           if (!mounted.current) return;
           if (!outcome.ok) {
-            console.log('The picture was not sent: %s', outcome.reason);
+            log.log('The picture was not sent: %s', outcome.reason);
             setFailure({
               message: outcome.reason === 'too-large' ? tooLargeMessage(outcome.bytes) : UNREADABLE,
               retry: null,
@@ -210,7 +212,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
           sendPrepared(outcome.prepared);
         })
         .catch((error: unknown) => {
-          console.log('The picture could not be prepared: %o', error);
+          log.log('The picture could not be prepared: %o', error);
           if (mounted.current) setFailure({ message: UNREADABLE, retry: null });
         });
     },
@@ -225,7 +227,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   }, [failure, saveAttachment, sendPrepared]);
 
   const pickerFailed = useCallback((error: unknown) => {
-    console.log('The picker failed: %o', error);
+    log.log('The picker failed: %o', error);
   }, []);
 
   const showGallery = useCallback(() => {
@@ -318,7 +320,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
             {progressPercent}
           </Text>
           {progressNote ? (
-            <Text style={local.note} testID="attach-note">
+            <Text style={[local.note, { color: palette.muted }]} testID="attach-note">
               {progressNote}
             </Text>
           ) : null}
@@ -360,7 +362,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
           style={local.choice}
         />
         {cameraDenied ? (
-          <Text style={local.notice} testID="attach-camera-denied">
+          <Text style={[local.notice, { color: palette.muted }]} testID="attach-camera-denied">
             Camera access is off for this app. To take a photo, allow camera access for Quillory in Settings.
           </Text>
         ) : null}

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL, isSet } from '../../service';
+import { getQL, isSet, log } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
@@ -31,6 +31,8 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [status, setStatus] = useState('Type a reply.');
+  // The failure that the status line shows, in the error colour until another status replaces it.
+  const [failure, setFailure] = useState<string | null>(null);
   const mounted = useRef(false);
   const inFlight = useRef(false);
 
@@ -79,6 +81,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       inFlight.current = false;
       if (!mounted.current) return;
       setStatus(reason);
+      setFailure(reason);
       setSending(false);
     };
     getQL()
@@ -87,7 +90,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
         (answer) => {
           const refusal = refusalOf(answer);
           if (refusal !== null) {
-            console.log('The reply was refused');
+            log.log('The reply was refused');
             notSent(refusal);
             return;
           }
@@ -107,7 +110,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
           );
         },
         (error: unknown) => {
-          console.log('The reply was not sent: %o', error);
+          log.log('The reply was not sent: %o', error);
           notSent(NOT_SENT);
         },
       );
@@ -119,6 +122,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     <ScreenFrame>
       <ComposeActionBar
         status={status}
+        failed={failure !== null && status === failure}
         sending={sending}
         onSend={send}
         testIDPrefix="reply"

@@ -4,13 +4,14 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { RequestRecord } from '../../service';
 import { Icon } from '../../ui/Icon';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { styles } from '../../ui/styles';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
+import { useReduceMotion } from '../../ui/preferences';
 
 /** What the home screen's title logo uses. */
 export type RequestListHandle = {
@@ -46,7 +47,7 @@ export function RequestList({ navigate, ref }: Props) {
 
   const getData = useCallback(() => {
     if (!mounted.current) {
-      console.log('not getting data, not mounted.');
+      log.log('not getting data, not mounted.');
       return;
     }
     if (gettingData.current) return;
@@ -63,14 +64,14 @@ export function RequestList({ navigate, ref }: Props) {
       setRefreshing(false);
     };
     ql.loadMoreRequests().then(finish, (error: unknown) => {
-      if (error !== undefined) console.log('Could not load requests: %o', error);
+      if (error !== undefined) log.log('Could not load requests: %o', error);
       finish();
     });
   }, [setRefreshing]);
 
   const refreshData = useCallback(() => {
     if (!mounted.current) {
-      console.log("not refreshing, we're not mounted.");
+      log.log("not refreshing, we're not mounted.");
       return;
     }
     if (refreshingNow.current) return;
@@ -79,7 +80,7 @@ export function RequestList({ navigate, ref }: Props) {
     const finish = (loaded: boolean) => {
       const list = ql.getRequests();
       if (!mounted.current) return;
-      if (loaded) console.log('Setting state, loaded requets.');
+      if (loaded) log.log('Setting state, loaded requets.');
       setRequests(list);
       setLoading(false);
       setRefreshing(false);
@@ -87,15 +88,17 @@ export function RequestList({ navigate, ref }: Props) {
     ql.refreshRequests().then(
       () => finish(true),
       (error: unknown) => {
-        if (error !== undefined) console.log('Could not refresh requests: %o', error);
+        if (error !== undefined) log.log('Could not refresh requests: %o', error);
         finish(false);
       },
     );
   }, [setRefreshing]);
 
+  // A jump instead of a glide when the system asks for less motion.
+  const reduceMotion = useReduceMotion();
   const scrollToTop = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, []);
+    listRef.current?.scrollToOffset({ offset: 0, animated: !reduceMotion });
+  }, [reduceMotion]);
 
   useImperativeHandle(ref, () => ({ scrollToTop, getData, refreshData }), [
     scrollToTop,
@@ -114,7 +117,7 @@ export function RequestList({ navigate, ref }: Props) {
     const unsubscribe = ql.subscribe(dataWasUpdated);
     getData();
     return () => {
-      console.log('Unmounting');
+      log.log('Unmounting');
       mounted.current = false;
       unsubscribe();
     };

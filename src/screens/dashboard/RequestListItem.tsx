@@ -1,15 +1,16 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
 import { getQL } from '../../service';
 import type { MessageRecord, MessagesUpdatedPayload, RequestRecord } from '../../service';
-import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
+import { requestRowLabel } from './rowLabel';
 
 type Props = {
   navigate: Navigate;
@@ -37,6 +38,10 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
   const [preview, setPreview] = useState<Preview>(() => cachedPreview(request.key));
   const isMounted = useRef(false);
   const message = preview.key === request.key ? preview.message : undefined;
+  // The date's switch lives here: the row is one control and offers it as an action.
+  const [absoluteDate, setAbsoluteDate] = useState(false);
+  const toggleDate = useCallback(() => setAbsoluteDate((shown) => !shown), []);
+  const showsDate = !!message?.user;
 
   useEffect(() => {
     const key = request.key;
@@ -66,16 +71,42 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
     };
   }, [request.key]);
 
+  const open = useCallback(() => navigate('Request', { request }), [navigate, request]);
+  const actions = useMemo(
+    () => [
+      { name: 'activate' },
+      ...(showsDate
+        ? [{ name: 'toggleDate', label: absoluteDate ? 'Show how long ago' : 'Show the full date' }]
+        : []),
+    ],
+    [absoluteDate, showsDate],
+  );
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'toggleDate') toggleDate();
+      else if (event.nativeEvent.actionName === 'activate') open();
+    },
+    [open, toggleDate],
+  );
+
   return (
     <Pressable
-      onPress={() => navigate('Request', { request })}
+      onPress={open}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={displayText(request.title) || 'Request'}
+      accessibilityLabel={requestRowLabel({ request, message, absoluteDate })}
+      accessibilityActions={actions}
+      onAccessibilityAction={onAction}
       testID={`request-row-${request.key}`}
     >
       <RequestItemTitle title={request.title} />
-      <RequestItemPeek content={request.content} contentType={request.content_type} message={message} />
+      <RequestItemPeek
+        content={request.content}
+        contentType={request.content_type}
+        message={message}
+        absoluteDate={absoluteDate}
+        onToggleDate={toggleDate}
+      />
       <RequestItemStatus statusNumber={request.status_number} />
     </Pressable>
   );

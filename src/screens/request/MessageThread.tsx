@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, ListRenderItem } from 'react-native';
 
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { getBottomImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -10,6 +10,7 @@ import { MessageContent } from './MessageContent';
 import { MessageDetails } from './MessageDetails';
 import { RequestActionBar, type RequestNavigation } from './RequestActionBar';
 import { ThreadHead } from './ThreadHead';
+import { useReduceMotion } from '../../ui/preferences';
 
 export type ThreadEntry =
   | { kind: 'head'; key: 'original'; request: RequestRecord }
@@ -106,7 +107,7 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
           // A late answer for a closed thread, or one without a list, changes nothing.
           if (mounted.current && Array.isArray(messages)) setEntries(threadEntries(request, messages));
         },
-        (error: unknown) => console.log('could not load the messages: %o', error),
+        (error: unknown) => log.log('could not load the messages: %o', error),
       );
   }, [request]);
 
@@ -124,7 +125,7 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
   useEffect(() => {
     if (previousUpdated.current === updated) return;
     previousUpdated.current = updated;
-    console.log('loading messages.');
+    log.log('loading messages.');
     loadMessages();
   }, [updated, loadMessages]);
 
@@ -137,7 +138,11 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
   );
 
   // Open at the newest message and the action bar, and follow the end as loads bring more.
-  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  const reduceMotion = useReduceMotion();
+  const scrollToEnd = useCallback(
+    () => listRef.current?.scrollToEnd({ animated: !reduceMotion }),
+    [reduceMotion],
+  );
 
   return (
     <FlatList
