@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { log } from '../service/log';
 import { colors } from '../ui/theme';
 
 /**
@@ -37,7 +38,7 @@ export function lazyScreen<Props extends object>(
       let open = true;
       start().then(
         (component) => open && setScreen(() => component),
-        (error: unknown) => console.log('Could not load the screen: %o', error),
+        (error: unknown) => log.log('Could not load the screen: %o', error),
       );
       return () => {
         open = false;

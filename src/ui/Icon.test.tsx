@@ -100,7 +100,7 @@ describe('Icon', () => {
 describe('ServiceIcon', () => {
   it('draws a name only the full table knows', async () => {
     render(<ServiceIcon name="airplane" testID="glyph" />);
-    const glyph = await screen.findByTestId('glyph');
+    const glyph = await screen.findByTestId('glyph', { includeHiddenElements: true });
     expect(glyph).toHaveTextContent(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.airplane)));
   });
 });

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
 import { KEYBOARD_EXTRA_SCROLL, KeyboardAwareScroll, scrollForKeyboard } from './KeyboardAwareScroll';
 
@@ -36,9 +36,14 @@ describe('KeyboardAwareScroll', () => {
       </KeyboardAwareScroll>,
     );
     expect(bottomRoom()).toBe(8);
-    keyboard('keyboardWillShow', 320);
+    // iOS announces the keyboard before it moves, Android once it is up.
+    const [shown, hidden] =
+      Platform.OS === 'ios'
+        ? ['keyboardWillShow', 'keyboardWillHide']
+        : ['keyboardDidShow', 'keyboardDidHide'];
+    keyboard(shown, 320);
     expect(bottomRoom()).toBe(320);
-    keyboard('keyboardWillHide', 0);
+    keyboard(hidden, 0);
     expect(bottomRoom()).toBe(8);
   });
 });

@@ -12,6 +12,7 @@ export const appGlyphMaps = {
     'arrow-left': 983117,
     camera: 983296,
     check: 983340,
+    'check-circle': 984544,
     'circle-outline': 984934,
     email: 983534,
     lock: 983870,
