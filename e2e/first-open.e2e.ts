@@ -58,7 +58,9 @@ test('a member opens extras with a rare glyph on a fresh start and sees it drawn
 
   const extras = page.getByTestId('extras-list');
   await expect(extras.getByText(flight.info)).toBeVisible();
-  const glyph = extras.getByRole('link', { name: flight.title }).first();
+  // The glyph beside the item's title (hidden from screen readers; the title is the link).
+  const item = extras.getByTestId(/^extras-section-\d+-item-\d+$/).filter({ hasText: flight.title });
+  const glyph = item.getByTestId(/-icon$/);
   await expect(glyph).toBeVisible();
   // The glyph of that name, in its icon font, not the fallback ring.
   await expect(glyph).toHaveText(String.fromCodePoint(rareGlyph.code));
