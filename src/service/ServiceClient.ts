@@ -11,7 +11,9 @@ import {
   isRecord,
   type KeyMap,
 } from './cacheShapes';
+import { type Connection, createConnection } from './connection';
 import { formEncode, percentEncode } from './formEncoding';
+import { Outbox } from './outbox';
 import type {
   Clock,
   FileDescriptor,
@@ -110,6 +112,10 @@ export class ServiceClient {
   listeners: Listener[];
   /** The clock screens read "now" from, so tests can set it. */
   readonly clock: Clock;
+  /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
+  readonly connection: Connection;
+  /** Replies and new requests that went out without a usable answer, until the service has them. */
+  readonly outbox: Outbox;
   /** Settles when the start-up cache load has finished; it never fails. */
   readonly cacheLoaded: Promise<void>;
   /** Settles once the cached request list is in the store (or found unreadable). */
@@ -149,6 +155,7 @@ export class ServiceClient {
     this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
+    this.connection = parts.connection ?? createConnection();
     this.photos = parts.photos ?? photoTools;
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
@@ -159,6 +166,24 @@ export class ServiceClient {
     // Issued now, before any screen asks for the session: the key-value store
     // answers in the order asked, so these reads come back first.
     this.cacheLoaded = this.loadCache();
+    // Read after the cache: the store answers in the order asked.
+    this.outbox = new Outbox({
+      service: {
+        sendRequestMessage: (key, content) => this.sendRequestMessage(key, content),
+        createRequest: (content) => this.createRequest(content),
+        loadRequestMessages: (key) => this.loadRequestMessages(key),
+        getRequestMessages: (key) => this.getRequestMessages(key),
+        refreshRequests: () => this.refreshRequests(),
+        getRequests: () => this.getRequests(),
+        memberName: () => (typeof this._user?.name === 'string' ? this._user.name : null),
+      },
+      kv: this.kv,
+      connection: this.connection,
+      clock: this.clock,
+      log: this.log,
+      foreground: parts.foreground,
+      after: this.cacheLoaded,
+    });
   }
 
   get apiRoot(): string {
@@ -295,7 +320,11 @@ export class ServiceClient {
       return undefined;
     }
     this._token = record;
-    if (text !== null) this.validateSession(record);
+    if (text !== null) {
+      this.validateSession(record);
+      // Only a verified session sends: otherwise the service would refuse every waiting entry.
+      if (this.Authenticated()) this.outbox.activate();
+    }
     // The session is handed out only once the cached list is in the store, so
     // the first list drawn holds it whichever store answers first. Cached threads
     // and extras may follow later: rows pick them up from their events.
@@ -360,6 +389,7 @@ export class ServiceClient {
     this.setToken(token).catch((error) => this.log.log('Could not store the session: %o', error));
     this.setUser(user).catch((error) => this.log.log('Could not store the member: %o', error));
     this.updateListeners('authenticated');
+    if (this.Authenticated()) this.outbox.activate();
   }
 
   /** Completes once the stored session is removed; the clearing goes on after. */
@@ -446,6 +476,8 @@ export class ServiceClient {
 
   resetStorage(): void {
     this.epoch += 1;
+    // Set up after the first reset, in the constructor. A sign-out discards the waiting sends.
+    this.outbox?.clear();
     this.storage = {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),

@@ -1,5 +1,6 @@
 // Fakes of the platform parts for tests of the service client and of the
 // screens. None of them reaches the network or a real store.
+import { type Connection, fakeConnection } from './connection';
 import { setQL } from './index';
 import type {
   Http,
@@ -506,6 +507,8 @@ export interface TestClientOptions {
   /** Install the client with `setQL`; true unless given. */
   install?: boolean;
   http?: FakeHttp;
+  /** Online unless given. */
+  connection?: Connection & { set(online: boolean): void };
 }
 
 export interface TestClient {
@@ -515,6 +518,7 @@ export interface TestClient {
   secrets: MemorySecretStore;
   log: FakeLog;
   upload: FakeUploadTransport;
+  connection: Connection & { set(online: boolean): void };
   photos: FakePhotoTools;
 }
 
@@ -533,6 +537,7 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
   const secrets = new MemorySecretStore(secretSeed);
   const log = new FakeLog();
   const upload = new FakeUploadTransport();
+  const connection = options.connection ?? fakeConnection();
   const photos = new FakePhotoTools();
   const client = new ServiceClient(
     {
@@ -543,12 +548,15 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
       clock: { now: () => Date.now() },
       log,
       upload,
+      connection,
       photos,
     },
     mergeSettings(TEST_SETTINGS, options.settings),
   );
   if (options.session) client._token = options.session;
+  // A signed-in member's outbox delivers, as after a restored session.
+  if (options.session) client.outbox.activate();
   if (options.user) client._user = options.user;
   if (options.install !== false) setQL(client);
-  return { client, http, kv, secrets, log, upload, photos };
+  return { client, http, kv, secrets, log, upload, connection, photos };
 }
