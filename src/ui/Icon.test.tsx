@@ -38,7 +38,11 @@ describe('the app glyph table', () => {
     for (const file of sourceFiles(path.join(__dirname, '..'))) {
       const text = readFileSync(file, 'utf8');
       if (!/<(Icon|IconButton)\b/.test(text)) continue;
-      for (const match of text.matchAll(/<(?:Icon|IconButton)\b[^>]*?\sname="([^"]+)"/gs)) used.add(match[1]);
+      // name="x", and the quoted names in an expression such as name={busy ? 'sync' : 'refresh'}.
+      for (const match of text.matchAll(/<(?:Icon|IconButton)\b[^>]*?\sname=(?:"([^"]+)"|\{([^}]*)\})/gs)) {
+        if (match[1]) used.add(match[1]);
+        for (const quoted of (match[2] ?? '').matchAll(/'([^']+)'/g)) used.add(quoted[1]);
+      }
     }
     expect(used.size).toBeGreaterThan(8);
     const known = (name: string) => resolveGlyph(name) !== fallbackGlyph;
