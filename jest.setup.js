@@ -7,8 +7,6 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The phone's notifications: no native module under Jest, and its Expo Go warning on import.
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),

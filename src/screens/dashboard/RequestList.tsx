@@ -221,7 +221,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
         onContentSizeChange={onContentSizeChange}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
-        windowSize={9}
+        windowSize={5}
       />
     </View>
   );
