@@ -452,10 +452,14 @@ describe('across restarts and sign-outs', () => {
 
   it('a sign-out removes the outbox, and a send that fails during it keeps nothing', async () => {
     const test = await start();
-    once(test, 'POST /requests/messages/', dropped());
-    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    // Under way first, so that it is really tried (behind a waiting entry it would only be queued).
     const later = test.http.replyLater({ match: 'POST /requests/' });
     const sending = test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    await flush();
+    once(test, 'POST /requests/messages/', dropped());
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    expect(test.client.outbox.count()).toBe(1);
+    expect(posts(test, '/requests/')).toHaveLength(1);
     await test.client.signOut();
     await flush();
     later.error();
