@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -20,12 +20,18 @@ import TOSScreen from '../screens/legal/TOSScreen';
 import RequestInfoScreen from '../screens/request/RequestInfoScreen';
 import RequestScreen from '../screens/request/RequestScreen';
 import { getQL } from '../service';
+import { createNotifier } from '../service/notifier';
+import { startReplyAlerts, titleOf } from '../service/replyAlerts';
 import { AlertHost } from '../ui/AlertHost';
+import { BannerHost } from '../ui/BannerHost';
+import { bannerStore } from '../ui/bannerStore';
 import { KeyboardProvider } from '../ui/KeyboardProvider';
 import { usePalette, useReduceMotion } from '../ui/preferences';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
+import { createLinking } from './linking';
+import { appNavigation, openRequest } from './links';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigationTypes';
 
 // The one service client exists before any screen shows; creating it starts the cache reads.
@@ -91,14 +97,29 @@ export function AppStack() {
 }
 
 export default function App({ navigationRef }: { navigationRef?: NavigationContainerRef }) {
+  const notifier = useMemo(() => createNotifier(), []);
+  const linking = useMemo(() => createLinking(notifier), [notifier]);
+  const navigation = navigationRef ?? appNavigation;
+
+  // New replies found while the app runs: the banner (unless their thread shows) and the badge.
+  useEffect(
+    () =>
+      startReplyAlerts(getQL(), notifier, {
+        showBanner: (request) =>
+          bannerStore.show(`New reply: ${titleOf(request)}`, () => openRequest(request.key, navigation)),
+      }),
+    [navigation, notifier],
+  );
+
   return (
     <SafeAreaProvider>
       {/* Light text over the blue title bar. */}
       <StatusBar style="light" />
       <KeyboardProvider>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigation} linking={linking}>
           <AppStack />
         </NavigationContainer>
+        <BannerHost />
         <AlertHost />
       </KeyboardProvider>
     </SafeAreaProvider>
