@@ -32,6 +32,10 @@ const entitiesDir = path.dirname(
   }),
 );
 const htmlDecoder = path.resolve(__dirname, 'src/ui/htmlDecoder.js');
+// The HTML view uses only the parser and its DOM handler, not the rest of the parser's index,
+// and the parser never emits the events of the emitter it inherits from.
+const htmlParser = path.resolve(__dirname, 'src/ui/htmlParser.js');
+const htmlEmitter = path.resolve(__dirname, 'src/ui/unusedEmitter.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unused[moduleName]) return { type: 'sourceFile', filePath: unused[moduleName] };
@@ -39,6 +43,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath,
   );
   if (fromHtml && moduleName === 'entities') return { type: 'sourceFile', filePath: htmlDecoder };
+  if (fromHtml && moduleName === 'htmlparser2-without-node-native') {
+    return { type: 'sourceFile', filePath: htmlParser };
+  }
+  if (fromHtml && moduleName === 'eventemitter2') return { type: 'sourceFile', filePath: htmlEmitter };
   if (fromHtml && moduleName.startsWith('entities/')) {
     return { type: 'sourceFile', filePath: path.join(entitiesDir, moduleName.slice('entities/'.length)) };
   }

@@ -7,12 +7,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import PasswordResetScreen from '../screens/account/PasswordResetScreen';
-import SettingsScreen from '../screens/account/SettingsScreen';
-import CreateScreen from '../screens/compose/CreateScreen';
-import ReplyScreen from '../screens/compose/ReplyScreen';
 import HomeScreen from '../screens/dashboard/HomeScreen';
 import { getQL } from '../service';
 import { createNotifier } from '../service/notifier';
@@ -34,7 +30,9 @@ getQL();
 
 // Screens that not every start opens, each with something sizeable that no other screen needs:
 // the extras screen with the full glyph tables of both icon fonts, the two legal documents, the
-// thread with its link finder, the attach screen with the camera and photo library.
+// thread with its link finder, the attach screen with the camera and photo library, the two
+// compose screens with their drafts, the settings with the profile card and the avatar grid.
+// The dashboard, the sign-in and the password reset (reached from a signed-out start) stay.
 const RequestInfoScreen = lazyScreen<ScreenProps<'RequestInfo'>>(
   () => import('../screens/request/RequestInfoScreen'),
   'extras-loading',
@@ -51,6 +49,22 @@ const RequestScreen = lazyScreen<ScreenProps<'Request'>>(
 const AttachScreen = lazyScreen<ScreenProps<'Attach'>>(
   () => import('../screens/compose/AttachScreen'),
   'attach-loading',
+);
+const ReplyScreen = lazyScreen<ScreenProps<'Reply'>>(
+  () => import('../screens/compose/composeScreens').then((compose) => ({ default: compose.ReplyScreen })),
+  'reply-loading',
+);
+const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
+  () => import('../screens/compose/composeScreens').then((compose) => ({ default: compose.CreateScreen })),
+  'create-loading',
+);
+const SettingsScreen = lazyScreen<ScreenProps<'Settings'>>(
+  () => import('../screens/account/SettingsScreen'),
+  'settings-loading',
+);
+const AvatarPickerScreen = lazyScreen<ScreenProps<'AvatarPicker'>>(
+  () => import('../screens/account/AvatarPickerScreen'),
+  'avatar-picker-loading',
 );
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { HtmlMessage } from './html';
+import { openAddress } from './openAddress';
+
+// The web and phone builds give the HTML view smaller stand-ins for parts of its packages
+// (metro.config.js); Jest resolves the packages themselves, so here the view gets the stand-ins.
+jest.mock('htmlparser2-without-node-native', () => jest.requireActual('./htmlParser'));
+jest.mock('eventemitter2', () => jest.requireActual('./unusedEmitter'));
+jest.mock('entities', () => jest.requireActual('./htmlDecoder'));
+jest.mock('dom-serializer', () => jest.requireActual('./unusedSerializer'));
+jest.mock('deprecated-react-native-prop-types', () => jest.requireActual('./unusedPropTypes'));
+jest.mock('./openAddress', () => ({ openAddress: jest.fn(() => Promise.resolve(true)) }));
+
+describe('the HTML view over the build stand-ins', () => {
+  it.each([
+    [
+      'named, legacy and numeric references',
+      '<p>Fish &amp; chips &copy 2026, &#8364;5 &lt;b&gt;</p>',
+      'Fish & chips © 2026, €5 <b>',
+    ],
+    [
+      'nested elements and a dropped block',
+      '<div class="greeting">Hi,</div><p>Your <b>table</b> is booked.</p>',
+      'Your table is booked.',
+    ],
+  ])('draws %s as the text they stand for', (_case, html, text) => {
+    render(<HtmlMessage html={html} addLineBreaks={false} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('opens a link with its address decoded', () => {
+    render(<HtmlMessage html={'<a href="https://example.com/?a=1&amp;b=2">menu</a>'} addLineBreaks />);
+    fireEvent.press(screen.getByRole('link', { name: 'menu' }));
+    expect(openAddress).toHaveBeenCalledWith('https://example.com/?a=1&b=2');
+  });
+});
