@@ -11,6 +11,7 @@ import {
   isRecord,
   type KeyMap,
 } from './cacheShapes';
+import { type Connection, createConnection } from './connection';
 import { formEncode, percentEncode } from './formEncoding';
 import type {
   Clock,
@@ -107,6 +108,8 @@ export class ServiceClient {
   listeners: Listener[];
   /** The clock screens read "now" from, so tests can set it. */
   readonly clock: Clock;
+  /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
+  readonly connection: Connection;
   /** Settles when the start-up cache load has finished; it never fails. */
   readonly cacheLoaded: Promise<void>;
   /** Settles once the cached request list is in the store (or found unreadable). */
@@ -145,6 +148,7 @@ export class ServiceClient {
     this.log = parts.log ?? console;
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
+    this.connection = parts.connection ?? createConnection();
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this._token = null;

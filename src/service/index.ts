@@ -33,6 +33,7 @@ export type {
   UploadTransport,
 } from './parts';
 export { isRecord } from './cacheShapes';
+export { type Connection, createConnection, fakeConnection } from './connection';
 export type { ActiveSettings, AppCredentials, ServiceSettings, ServiceSettingsInput } from './settings';
 export { getStatusColor, getStatusName } from './status';
 export * from './types';

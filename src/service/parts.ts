@@ -1,3 +1,4 @@
+import type { Connection } from './connection';
 import type { Picture } from './types';
 
 // The platform parts the service client works through. The real ones are the
@@ -80,6 +81,8 @@ export interface PlatformParts {
   clock: Clock;
   log: Log;
   upload: UploadTransport;
+  /** Whether the phone (or browser) has a connection. */
+  connection: Connection;
 }
 
 /** The file descriptor of an upload's part. */

@@ -1,5 +1,6 @@
 // Fakes of the platform parts for tests of the service client and of the
 // screens. None of them reaches the network or a real store.
+import { type Connection, fakeConnection } from './connection';
 import { setQL } from './index';
 import type {
   Http,
@@ -446,6 +447,8 @@ export interface TestClientOptions {
   /** Install the client with `setQL`; true unless given. */
   install?: boolean;
   http?: FakeHttp;
+  /** Online unless given. */
+  connection?: Connection & { set(online: boolean): void };
 }
 
 export interface TestClient {
@@ -455,6 +458,7 @@ export interface TestClient {
   secrets: MemorySecretStore;
   log: FakeLog;
   upload: FakeUploadTransport;
+  connection: Connection & { set(online: boolean): void };
 }
 
 /**
@@ -472,6 +476,7 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
   const secrets = new MemorySecretStore(secretSeed);
   const log = new FakeLog();
   const upload = new FakeUploadTransport();
+  const connection = options.connection ?? fakeConnection();
   const client = new ServiceClient(
     {
       http: http.fetch,
@@ -481,11 +486,12 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
       clock: { now: () => Date.now() },
       log,
       upload,
+      connection,
     },
     mergeSettings(TEST_SETTINGS, options.settings),
   );
   if (options.session) client._token = options.session;
   if (options.user) client._user = options.user;
   if (options.install !== false) setQL(client);
-  return { client, http, kv, secrets, log, upload };
+  return { client, http, kv, secrets, log, upload, connection };
 }
