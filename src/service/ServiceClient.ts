@@ -13,6 +13,7 @@ import {
 } from './cacheShapes';
 import { type Connection, createConnection } from './connection';
 import { formEncode, percentEncode } from './formEncoding';
+import { OfflineTracker } from './offline';
 import type {
   Clock,
   FileDescriptor,
@@ -110,6 +111,8 @@ export class ServiceClient {
   readonly clock: Clock;
   /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
   readonly connection: Connection;
+  /** Whether the service could be reached on the last call; drives the offline bar. */
+  readonly offline: OfflineTracker;
   /** Settles when the start-up cache load has finished; it never fails. */
   readonly cacheLoaded: Promise<void>;
   /** Settles once the cached request list is in the store (or found unreadable). */
@@ -149,6 +152,14 @@ export class ServiceClient {
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
     this.connection = parts.connection ?? createConnection();
+    this.offline = new OfflineTracker({
+      connection: this.connection,
+      clock: this.clock,
+      kv: this.kv,
+      reload: (threads) =>
+        Promise.all([this.refreshRequests(), ...threads.map((key) => this.loadRequestMessages(key))]),
+      signedIn: () => this.Authenticated(),
+    });
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this._token = null;
@@ -198,11 +209,19 @@ export class ServiceClient {
       if (token !== null) pairs.push(['velto_token', token]);
       body = formEncode(pairs);
     }
-    const response = await this.http(
-      address,
-      body === undefined ? { method, headers } : { method, headers, body },
-    );
-    const text = await response.text();
+    let text: string;
+    try {
+      const response = await this.http(
+        address,
+        body === undefined ? { method, headers } : { method, headers, body },
+      );
+      text = await response.text();
+    } catch (error) {
+      // No answer at all: the service is out of reach (a refusal comes as an answer).
+      this.offline.failed(path);
+      throw error;
+    }
+    this.offline.answered(path);
     return decodeJson(text);
   }
 
@@ -445,6 +464,8 @@ export class ServiceClient {
 
   resetStorage(): void {
     this.epoch += 1;
+    // Set up before the first reset, in the constructor.
+    this.offline?.reset();
     this.storage = {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),
@@ -509,6 +530,7 @@ export class ServiceClient {
     this.displayOrder = store.sorted;
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCache();
+    this.offline.dashboardSaved();
     this.updateListeners('requests-updated');
   }
 
