@@ -9,7 +9,8 @@ function signedIn(options: Parameters<typeof createTestClient>[0] = {}) {
   return { ...test, advance: (ms: number) => (now += ms), now: () => now };
 }
 
-const offline = (client: ReturnType<typeof createTestClient>['client']) => client.offline.getSnapshot().offline;
+const offline = (client: ReturnType<typeof createTestClient>['client']) =>
+  client.offline.getSnapshot().offline;
 
 describe('the offline state', () => {
   it.each([
@@ -50,7 +51,10 @@ describe('the offline state', () => {
     connection.set(true);
     await settle();
     expect(http.find('/dashboard/requests')).toHaveLength(1);
-    expect(http.find('/requests/messages').map((r) => r.query[0])).toEqual([['key', 'k'], ['key', 'k']]);
+    expect(http.find('/requests/messages').map((r) => r.query[0])).toEqual([
+      ['key', 'k'],
+      ['key', 'k'],
+    ]);
     expect(offline(client)).toBe(false);
   });
 

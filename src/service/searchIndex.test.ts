@@ -6,7 +6,14 @@ import type { RequestRecord } from './types';
 const day = (n: number) => `2024-05-${String(n).padStart(2, '0')}T09:00:00Z`;
 
 function request(key: string, n: number, fields: Partial<RequestRecord> = {}): RequestRecord {
-  return { key, title: `Request ${key}`, date_created: day(n), date_updated: 'u1', status_number: 1, ...fields };
+  return {
+    key,
+    title: `Request ${key}`,
+    date_created: day(n),
+    date_updated: 'u1',
+    status_number: 1,
+    ...fields,
+  };
 }
 
 /** A signed-in client whose thread loads answer from `threads` (none: an empty thread). */
@@ -25,7 +32,10 @@ describe('the search index', () => {
       c: [{ key: 'm2', content: '<p>A <i>plumber</i> is booked</p>', content_type: 'text/html' }],
     });
     await client.cacheLoaded;
-    http.reply({ requests: [request('a', 1), request('b', 3), request('c', 2)] }, { match: '/dashboard/requests' });
+    http.reply(
+      { requests: [request('a', 1), request('b', 3), request('c', 2)] },
+      { match: '/dashboard/requests' },
+    );
     await client.refreshRequests();
     await settle();
     const index = new SearchIndex(client);
@@ -50,7 +60,15 @@ describe('the search index', () => {
     await settle();
     expect(keysOf(index.search('garden').requests)).toEqual(['z']);
 
-    http.reply({ messages: [{ key: 'm1', content: 'first' }, { key: 'm2', content: 'Receipt attached' }] }, { match: '/requests/messages' });
+    http.reply(
+      {
+        messages: [
+          { key: 'm1', content: 'first' },
+          { key: 'm2', content: 'Receipt attached' },
+        ],
+      },
+      { match: '/requests/messages' },
+    );
     await client.loadRequestMessages('a');
     expect(keysOf(index.search('receipt').requests)).toEqual(['a']);
 
@@ -63,7 +81,10 @@ describe('the search index', () => {
 
   it('reads the start-up cache even when it was made before the cache came in', async () => {
     const cached = { data: { k: request('k', 1, { title: 'Café booking' }) }, sorted: ['k'] };
-    const { client } = signedIn({}, { [REQUEST_CACHE_KEY]: JSON.stringify(cached), '@ql-msgs-k': '[{"key":"m","content":"window seat"}]' });
+    const { client } = signedIn(
+      {},
+      { [REQUEST_CACHE_KEY]: JSON.stringify(cached), '@ql-msgs-k': '[{"key":"m","content":"window seat"}]' },
+    );
     const index = new SearchIndex(client);
     expect(index.search('cafe').requests).toEqual([]);
     await client.cacheLoaded;

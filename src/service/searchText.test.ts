@@ -18,12 +18,18 @@ describe('the search matcher', () => {
       true,
     ],
     ['a tag name is not text', { key: 'a', content: '<b>x</b>', content_type: 'text/html' }, [], 'b', false],
-    ['a thread message', { key: 'a', title: 'Tap' }, [{ key: 'm', content: 'The plumber comes Tuesday' }], 'tuesday', true],
+    [
+      'a thread message',
+      { key: 'a', title: 'Tap' },
+      [{ key: 'm', content: 'The plumber comes Tuesday' }],
+      'tuesday',
+      true,
+    ],
     [
       'entities in an HTML message',
       { key: 'a' },
       [{ key: 'm', content: '<p>Fish &amp; chips at Zo&euml;&#39;s</p>', content_type: 'text/html' }],
-      'fish & chips zoe\'s',
+      "fish & chips zoe's",
       true,
     ],
     [
@@ -33,14 +39,38 @@ describe('the search matcher', () => {
       'unsubscribe',
       false,
     ],
-    ['HTML text of a plain message is taken as written', { key: 'a' }, [{ key: 'm', content: '<b>bold</b>' }], '<b>', true],
-    ['every word must appear', { key: 'a', title: 'Plumber', content: 'kitchen' }, [], 'plumber kitchen', true],
-    ['words across title and thread', { key: 'a', title: 'Plumber' }, [{ key: 'm', content: 'Kitchen' }], 'kitchen plumber', true],
+    [
+      'HTML text of a plain message is taken as written',
+      { key: 'a' },
+      [{ key: 'm', content: '<b>bold</b>' }],
+      '<b>',
+      true,
+    ],
+    [
+      'every word must appear',
+      { key: 'a', title: 'Plumber', content: 'kitchen' },
+      [],
+      'plumber kitchen',
+      true,
+    ],
+    [
+      'words across title and thread',
+      { key: 'a', title: 'Plumber' },
+      [{ key: 'm', content: 'Kitchen' }],
+      'kitchen plumber',
+      true,
+    ],
     ['one word missing', { key: 'a', title: 'Plumber' }, [], 'plumber garden', false],
     ['no match', { key: 'a', title: 'Flowers' }, [], 'insurance', false],
     ['a title that is no text', { key: 'a', title: { x: 1 }, content: 42 }, [], 'object', false],
     ['a message that is no record', { key: 'a', title: 'Tap' }, [null, 'text', 7], 'tap', true],
-    ['malformed HTML still reads', { key: 'a', content: '<p>unclosed <b>bold', content_type: 'text/html' }, [], 'bold', true],
+    [
+      'malformed HTML still reads',
+      { key: 'a', content: '<p>unclosed <b>bold', content_type: 'text/html' },
+      [],
+      'bold',
+      true,
+    ],
     ['not a record at all', null, [], 'x', false],
   ])('%s', (_case, record, messages, query, expected) => {
     expect(finds(record, messages, query)).toBe(expected);
@@ -55,9 +85,11 @@ describe('the search matcher', () => {
   });
 
   it('reduces HTML to the text a member reads', () => {
-    expect(htmlToText('<div class="greeting">Hello</div><p>Line&nbsp;one</p><p>Two<img src="x.png"></p><script>evil()</script>')).toBe(
-      'Line one\nTwo',
-    );
+    expect(
+      htmlToText(
+        '<div class="greeting">Hello</div><p>Line&nbsp;one</p><p>Two<img src="x.png"></p><script>evil()</script>',
+      ),
+    ).toBe('Line one\nTwo');
   });
 });
 
@@ -67,7 +99,14 @@ describe('highlight ranges', () => {
     ['Book the Café', ['cafe'], [[9, 13]]],
     // The accent is its own character here and belongs to the match.
     ['Cafe\u0301!', ['cafe'], [[0, 5]]],
-    ['tap tap', ['tap'], [[0, 3], [4, 7]]],
+    [
+      'tap tap',
+      ['tap'],
+      [
+        [0, 3],
+        [4, 7],
+      ],
+    ],
     ['plumbers', ['plumb', 'umbers'], [[0, 8]]],
     ['nothing here', ['plumber'], []],
     ['', ['x'], []],

@@ -57,7 +57,9 @@ export function readableText(content: unknown, contentType: unknown): string {
 
 /** The words of a query, folded; blanks only give none. */
 export function queryTerms(query: string): string[] {
-  const terms = fold(query).split(/\s+/).filter((term) => term !== '');
+  const terms = fold(query)
+    .split(/\s+/)
+    .filter((term) => term !== '');
   // "caf" within "cafe" would find nothing more: the longer word alone decides.
   return [...new Set(terms)].filter(
     (term, _index, all) => !all.some((other) => other !== term && other.includes(term)),
