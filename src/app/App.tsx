@@ -23,6 +23,7 @@ import { KeyboardProvider } from '../ui/KeyboardProvider';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigationTypes';
+import { OfflineLayout } from './OfflineLayout';
 
 // The one service client exists before any screen shows; creating it starts the cache reads.
 getQL();
@@ -61,7 +62,11 @@ export const routes: readonly Route[] = [
 /** The screen stack with its twelve routes, opening on Home. */
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+      screenLayout={({ children }) => <OfflineLayout>{children}</OfflineLayout>}
+    >
       {routes.map((route) => (
         <Stack.Screen
           key={route.name}

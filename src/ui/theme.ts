@@ -32,6 +32,10 @@ export const colors = {
   dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   transparent: 'transparent',
   legalNote: '#777',
+  highlight: '#FFE58A',
+  offlineBar: '#4A4A4A',
+  chip: '#E8F3FB',
+  needsYou: '#EAB43C',
 } as const;
 
 export const sizes = {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 
+import { HighlightedText } from '../../ui/HighlightedText';
 import { styles } from '../../ui/styles';
 import { sizes } from '../../ui/theme';
 
@@ -19,7 +20,24 @@ export function shortTitle(title: string | undefined | null): string {
   return text.slice(0, end) + ellipsis;
 }
 
-export const RequestItemTitle = memo(function RequestItemTitle({ title }: { title?: string }) {
+export const RequestItemTitle = memo(function RequestItemTitle({
+  title,
+  terms,
+}: {
+  title?: string;
+  /** While searching: the folded words to mark. */
+  terms?: readonly string[];
+}) {
+  if (terms) {
+    return (
+      <HighlightedText
+        text={shortTitle(title)}
+        terms={terms}
+        style={styles.dashboardRequestTitle}
+        testID="request-row-title"
+      />
+    );
+  }
   return (
     <Text style={styles.dashboardRequestTitle} testID="request-row-title">
       {shortTitle(title)}

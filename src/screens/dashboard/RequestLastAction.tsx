@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { MessageRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
+import { HighlightedText } from '../../ui/HighlightedText';
 import { HtmlMessage } from '../../ui/html';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -17,7 +18,14 @@ export function firstLine(text: string | undefined | null): string {
 }
 
 /** A request's last message: author bar, then its first line (an HTML message whole). */
-export const RequestLastAction = memo(function RequestLastAction({ message }: { message: MessageRecord }) {
+export const RequestLastAction = memo(function RequestLastAction({
+  message,
+  search,
+}: {
+  message: MessageRecord;
+  /** While searching: the text to show under the author bar, with the words marked. */
+  search?: { text: string; terms: readonly string[] };
+}) {
   const { user } = message;
   // An author-less message (a system note) gives no preview at all.
   if (!user) return null;
@@ -41,7 +49,14 @@ export const RequestLastAction = memo(function RequestLastAction({ message }: { 
           <DateText date={message.date_created} style={local.date} testID="request-row-date" />
         </Text>
       </View>
-      {html ? (
+      {search ? (
+        <HighlightedText
+          text={search.text}
+          terms={search.terms}
+          style={styles.dashboardRequestPeek}
+          testID="request-row-peek"
+        />
+      ) : html ? (
         <View testID="request-row-peek">
           <HtmlMessage html={message.content as string} addLineBreaks={false} />
         </View>

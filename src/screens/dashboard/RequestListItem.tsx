@@ -1,28 +1,32 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
 import { getQL } from '../../service';
 import type { MessageRecord, MessagesUpdatedPayload, RequestRecord } from '../../service';
+import { needsMember } from '../../service/requestFilters';
 import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
+import { searchPreview } from './searchPreview';
 
 type Props = {
   navigate: Navigate;
   /** The list entry: the store's record (the newest one for this key) and its position. */
   item: RequestRecord;
   index: number;
+  /** The folded words of the search under way, to mark in the title and preview. */
+  terms?: readonly string[];
 };
 
 // The preview belongs to one request: a row handed another request starts without one.
 type Preview = { key: string; message?: MessageRecord };
 
 /** One request on the dashboard: title, preview of its last message, status. */
-export const RequestListItem = memo(function RequestListItem({ navigate, item }: Props) {
+export const RequestListItem = memo(function RequestListItem({ navigate, item, terms }: Props) {
   const request = item;
   const [preview, setPreview] = useState<Preview>({ key: request.key });
   const isMounted = useRef(false);
@@ -54,16 +58,33 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
     };
   }, [request.key]);
 
+  // The whole cached thread, read again whenever the shown message changes.
+  const search = useMemo(
+    () =>
+      terms && terms.length > 0
+        ? { ...searchPreview(request, getQL().getRequestMessages(request.key), terms), terms }
+        : undefined,
+    // `message` stands for the thread: it changes whenever a newer thread comes in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [request, terms, message],
+  );
+  const title = displayText(request.title) || 'Request';
+
   return (
     <Pressable
       onPress={() => navigate('Request', { request })}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={displayText(request.title) || 'Request'}
+      accessibilityLabel={needsMember(request.status_number) ? `${title}, needs your answer` : title}
       testID={`request-row-${request.key}`}
     >
-      <RequestItemTitle title={request.title} />
-      <RequestItemPeek content={request.content} contentType={request.content_type} message={message} />
+      <RequestItemTitle title={request.title} terms={search ? terms : undefined} />
+      <RequestItemPeek
+        content={request.content}
+        contentType={request.content_type}
+        message={message}
+        search={search}
+      />
       <RequestItemStatus statusNumber={request.status_number} />
     </Pressable>
   );
