@@ -68,7 +68,7 @@ export const DashboardSearch = memo(function DashboardSearch({
               onPress={() => onFilterChange(each)}
               accessibilityRole="tab"
               accessibilityLabel={`${label}, ${countWords(count)}`}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`filter-${each}`}
               style={({ pressed }) => [
                 local.chip,

@@ -21,7 +21,7 @@ export const RequestItemStatus = memo(function RequestItemStatus({
   if (!needsMember(statusNumber)) return status;
   // Not by colour alone: an icon beside it, and the row's label says it in words.
   return (
-    <View style={local.needsYou} testID="request-row-needs-you">
+    <View style={local.needsYou} testID="needs-you-mark">
       <Icon name="account-alert" size={18} color={color} />
       {status}
     </View>
