@@ -1,6 +1,6 @@
 // `npm run bench`: every part of the benchmark, a table of medians, raw runs in bench-results/.
 //
-//   npm run bench -- [--runs 5] [--only store,startup,scroll,updates,bundle]
+//   npm run bench -- [--runs 5] [--only store,search,startup,scroll,updates,typing,bundle]
 //
 // The browser parts drive Chromium (CHROMIUM_PATH, else /usr/bin/chromium); run them one at a
 // time with other browser runs: `flock /tmp/e2e.lock npm run bench`.
@@ -26,12 +26,14 @@ import {
   ensureNavigationApp,
   exportWeb,
 } from './build';
+import { runSearchBench, type SearchResults, searchRows } from './search';
+import { runTypingBench, type TypingResults, typingRows } from './searchBrowser';
 import { kb, ratio, type Row, table } from './stats';
 import { storeRows, type StoreResults } from './store';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, 'bench-results');
-const parts = ['store', 'startup', 'scroll', 'updates', 'bundle'] as const;
+const parts = ['store', 'search', 'startup', 'scroll', 'updates', 'typing', 'bundle'] as const;
 type Part = (typeof parts)[number];
 
 function argument(name: string): string | undefined {
@@ -103,6 +105,8 @@ async function main(): Promise<void> {
     startup?: StartupResults;
     scroll?: ScrollResults;
     updates?: UpdateResults;
+    search?: SearchResults;
+    typing?: TypingResults;
     bundle?: BundleResults;
   } = { date: new Date().toISOString(), runs };
   const sections: string[] = [];
@@ -113,8 +117,20 @@ async function main(): Promise<void> {
     sections.push(table('The store in Node', storeRows(results.store)));
   }
 
+  if (only.has('search')) {
+    log('search: the index over cached requests and each key press (Node, fakes)');
+    results.search = await runSearchBench({ runs: Math.max(7, runs) });
+    sections.push(table('Search in Node', searchRows(results.search)));
+  }
+
   const buildDir = path.join(resultsDir, 'web');
-  if (only.has('startup') || only.has('scroll') || only.has('updates') || only.has('bundle')) {
+  if (
+    only.has('startup') ||
+    only.has('scroll') ||
+    only.has('updates') ||
+    only.has('typing') ||
+    only.has('bundle')
+  ) {
     log(`exporting the web build (service at 127.0.0.1:${apiPort})`);
     exportWeb(root, buildDir, path.join(resultsDir, '.cache', 'ours'), {
       EXPO_PUBLIC_SITE_ROOT: `http://127.0.0.1:${apiPort}`,
@@ -142,6 +158,11 @@ async function main(): Promise<void> {
     log('updates: a first page of changed requests over the cached dashboard in Chromium');
     results.updates = await runUpdateBench(setup);
     sections.push(table('A page of changes in Chromium (web build)', updateRows(results.updates)));
+  }
+  if (only.has('typing')) {
+    log('typing: a search typed over 5,000 cached requests in Chromium');
+    results.typing = await runTypingBench(setup);
+    sections.push(table('Typing a search in Chromium (web build)', typingRows(results.typing)));
   }
   if (only.has('bundle')) {
     log('bundle: a blank Expo app, exported in this run');
