@@ -1,9 +1,17 @@
 // Typing into the dashboard's search field in Chromium on the web build, with N cached requests
-// and their threads: from each key's keydown to the frame painted after it, unthrottled.
+// and their threads, unthrottled. Per key: from its keydown to the next painted frame (which
+// shows the letter and its rows: React renders both in the key's own task), and to the last
+// change of the page it caused; and the longest frame while typing. Each key waits until the
+// "All" chip shows the count of its prefix, known beforehand from the same index in Node, so the
+// results are checked too. (A message posted from the keydown is no measure of the key's task:
+// the browser may run other queues' tasks first.)
+import { getSearchIndex } from '../src/service/searchIndex';
+import { FakeHttp, MemoryStore } from '../src/service/testing';
 import { type BrowserSetup, openApp, STARTUP_DELAY_MS, withServers } from './browser';
-import { browserSeed, makeRequests } from './fixtures';
+import { browserSeed, keyValueSeed, makeRequests } from './fixtures';
 import { TYPED_QUERY } from './search';
 import { count, ms, type Row, sample, type Sample } from './stats';
+import { createClient } from './store';
 
 export const TYPING_SIZE = 5_000;
 const FIRST_ROW = '[data-testid^="request-row-"]';
@@ -11,78 +19,138 @@ const FIRST_ROW = '[data-testid^="request-row-"]';
 export interface TypingResults {
   size: number;
   query: string;
-  /** Each run's median key press, keydown to the next painted frame. */
-  keyPress: Sample;
-  /** Each run's slowest key press. */
-  slowestKeyPress: Sample;
+  /** Each run's median: keydown to the next painted frame (the key shows in the field). */
+  keyPainted: Sample;
+  /** Each run's median: keydown to the last change of the page it caused (its results are in). */
+  resultsShown: Sample;
+  /** Each run's longest time between two frames while typing. */
+  longestFrame: Sample;
+}
+
+interface Probe {
+  lastChange: number;
+  painted: number[];
+  shown: number[];
+  frames: number[];
+  typing: boolean;
 }
 
 declare global {
   interface Window {
-    __keys?: number[];
+    __typing?: Probe;
+    __expect?: (found: string) => void;
   }
+}
+
+/** Notes each key's times in `window.__typing`; `window.__expect` names the count its results show. */
+const instrument = `(() => {
+  const probe = { painted: [], shown: [], frames: [], typing: true, lastChange: 0 };
+  new MutationObserver(function () { probe.lastChange = performance.now(); })
+    .observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  window.__typing = probe;
+  let last = performance.now();
+  function frame() {
+    const now = performance.now();
+    probe.frames.push(now - last);
+    last = now;
+    if (probe.typing) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+  let expected = '';
+  window.__expect = function (found) { expected = found; };
+  // Capture runs before the app's own handlers: the time the key came in.
+  document.addEventListener('keydown', function (event) {
+    const pressed = event.timeStamp;
+    const wanted = expected;
+    requestAnimationFrame(function () {
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = function () { probe.painted.push(performance.now() - pressed); };
+      afterPaint.port2.postMessage(null);
+    });
+    // Settled: the chip shows this prefix's count and nothing has changed for 100 ms.
+    function look() {
+      const chip = document.querySelector('[data-testid="filter-all-count"]');
+      const quiet = performance.now() - probe.lastChange > 100;
+      if (chip && chip.textContent === wanted && quiet) probe.shown.push(probe.lastChange - pressed);
+      else requestAnimationFrame(look);
+    }
+    requestAnimationFrame(look);
+  }, { capture: true });
+})()`;
+
+/** What the "All" chip counts after each prefix of the query. */
+async function expectedCounts(size: number): Promise<string[]> {
+  const client = createClient(new MemoryStore(keyValueSeed(size)), new FakeHttp());
+  await client.cacheLoaded;
+  const index = getSearchIndex(client);
+  return [...TYPED_QUERY].map((_, i) => String(index.search(TYPED_QUERY.slice(0, i + 1)).requests.length));
 }
 
 export async function runTypingBench(setup: BrowserSetup, size = TYPING_SIZE): Promise<TypingResults> {
   const runs = Math.max(5, setup.runs);
+  const counts = await expectedCounts(size);
   // Nothing answers while typing: only the app's own work is timed.
   return withServers(setup, STARTUP_DELAY_MS * 100, async (browser, origin, service) => {
     service.requests = makeRequests(size);
     const seed = browserSeed(size);
-    const medians: number[] = [];
-    const slowest: number[] = [];
+    const figures = {
+      painted: [] as number[],
+      shown: [] as number[],
+      frames: [] as number[],
+    };
     for (let round = 0; round <= runs; round += 1) {
       const app = await openApp(browser, origin, seed, FIRST_ROW);
       try {
-        const field = app.page.getByTestId('search-field');
-        await field.focus();
-        await app.page.evaluate(() => {
-          window.__keys = [];
-          // Capture runs before the app's handlers: the time the key came in.
-          document.addEventListener(
-            'keydown',
-            (event) => {
-              const pressed = event.timeStamp;
-              requestAnimationFrame(() => {
-                const channel = new MessageChannel();
-                channel.port1.onmessage = () => window.__keys!.push(performance.now() - pressed);
-                channel.port2.postMessage(null);
-              });
-            },
-            { capture: true },
-          );
-        });
+        await app.page.getByTestId('search-field').focus();
+        // A text, not a function: the TypeScript runner would add helpers the page does not have.
+        await app.page.evaluate(instrument);
         for (const [typed, key] of [...TYPED_QUERY].entries()) {
+          await app.page.evaluate((found) => window.__expect!(found), counts[typed]);
           await app.page.keyboard.press(key === ' ' ? 'Space' : key);
-          // One key at a time, as a member types: the next waits for this one's frame.
-          await app.page.waitForFunction((n) => (window.__keys?.length ?? 0) >= n, typed + 1);
+          // One key at a time, as a member types: the next waits until this one's results show.
+          await app.page.waitForFunction((n) => (window.__typing?.shown.length ?? 0) >= n, typed + 1);
         }
-        const times = await app.page.evaluate(() => window.__keys ?? []);
-        const shown = await app.page.locator(FIRST_ROW).count();
-        if (shown === 0) throw new Error('The typed query showed no rows');
+        const probe = await app.page.evaluate(() => {
+          window.__typing!.typing = false;
+          return window.__typing!;
+        });
         if (round > 0) {
-          medians.push(sample(times).median);
-          slowest.push(Math.max(...times));
+          figures.painted.push(sample(probe.painted).median);
+          figures.shown.push(sample(probe.shown).median);
+          figures.frames.push(Math.max(...probe.frames.slice(1)));
         }
       } finally {
         await app.close();
       }
     }
-    return { size, query: TYPED_QUERY, keyPress: sample(medians), slowestKeyPress: sample(slowest) };
+    return {
+      size,
+      query: TYPED_QUERY,
+      keyPainted: sample(figures.painted),
+      resultsShown: sample(figures.shown),
+      longestFrame: sample(figures.frames),
+    };
   });
 }
 
 export function typingRows(results: TypingResults): Row[] {
+  const over = `over ${count(results.size)} cached`;
   return [
     {
-      figure: `Typing "${results.query}" over ${count(results.size)} cached: key press to painted frame, median`,
-      value: ms(results.keyPress.median),
+      // The app's work: the key handled and its rows rendered and in the page.
+      figure: `Typing "${results.query}" ${over}: key press to its rows in the page, median`,
+      value: ms(results.resultsShown.median),
       target: '≤ 16 ms',
-      met: results.keyPress.median <= 16,
+      met: results.resultsShown.median <= 16,
     },
     {
-      figure: `Typing over ${count(results.size)} cached: slowest key press`,
-      value: ms(results.slowestKeyPress.median),
+      // Adds the browser's own drawing and the wait for the next frame.
+      figure: `Typing ${over}: key press to the painted frame, median`,
+      value: ms(results.keyPainted.median),
+    },
+    {
+      figure: `Typing ${over}: longest frame while typing`,
+      value: ms(results.longestFrame.median),
     },
   ];
 }

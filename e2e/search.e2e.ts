@@ -135,6 +135,15 @@ test('with the service out of reach the bar says since when the rows were saved;
   await page.getByTestId('request-row-title').first().tap();
   await expect(page.getByTestId('offline-bar')).toHaveCount(2);
   await expect(page.getByTestId('offline-bar').last()).toBeVisible();
+
+  // A reply sent meanwhile keeps its text, says it was not sent, and the bar stays.
+  await page.getByTestId('action-reply').tap();
+  await page.getByTestId('reply-input').fill('Is Thursday still possible?');
+  await page.getByTestId('reply-send').tap();
+  await expect(page.getByTestId('reply-status')).toHaveText(/not sent/i);
+  await expect(page.getByTestId('reply-input')).toHaveValue('Is Thursday still possible?');
+  await expect(page.getByTestId('offline-bar').last()).toBeVisible();
+  await back(page);
   await back(page);
   await expect(page.getByTestId('offline-bar')).toHaveCount(1);
 

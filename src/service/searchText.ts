@@ -81,6 +81,8 @@ export type Range = readonly [number, number];
  */
 export function highlightRanges(text: string, terms: readonly string[]): Range[] {
   if (terms.length === 0 || text === '') return [];
+  // Plain ASCII folds to lower case letter for letter: positions stay as they are.
+  if (ascii.test(text)) return mergeRanges(findAll(text.toLowerCase(), terms, null, text));
   let folded = '';
   // For each position of `folded`, the position in `text` of the character it came from.
   const origin: number[] = [];
@@ -92,21 +94,41 @@ export function highlightRanges(text: string, terms: readonly string[]): Range[]
     at += char.length;
   }
   origin.push(text.length);
+  return mergeRanges(findAll(folded, terms, origin, text));
+}
+
+const ascii = /^[\x00-\x7f]*$/;
+
+/** Every match of every term in `folded`, as ranges of `text` (`origin` maps one to the other). */
+function findAll(
+  folded: string,
+  terms: readonly string[],
+  origin: number[] | null,
+  text: string,
+): [number, number][] {
   const found: [number, number][] = [];
   for (const term of terms) {
     let from = folded.indexOf(term);
     while (from >= 0) {
       const endFolded = from + term.length;
-      // The end is the end of the last character the match touches.
-      let end = origin[endFolded];
-      if (end === origin[endFolded - 1]) {
-        const last = origin[endFolded - 1];
-        end = last + (text.codePointAt(last)! > 0xffff ? 2 : 1);
+      if (origin === null) {
+        found.push([from, endFolded]);
+      } else {
+        // The end is the end of the last character the match touches.
+        let end = origin[endFolded];
+        if (end === origin[endFolded - 1]) {
+          const last = origin[endFolded - 1];
+          end = last + (text.codePointAt(last)! > 0xffff ? 2 : 1);
+        }
+        found.push([origin[from], end]);
       }
-      found.push([origin[from], end]);
       from = folded.indexOf(term, from + 1);
     }
   }
+  return found;
+}
+
+function mergeRanges(found: [number, number][]): Range[] {
   found.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   const merged: [number, number][] = [];
   for (const range of found) {

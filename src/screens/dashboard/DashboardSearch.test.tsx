@@ -106,7 +106,9 @@ describe('searching the dashboard', () => {
   it('tells the member that later pages are not searched while more exist, and loads them on request', async () => {
     const { http } = await setup('c2');
     await type('plumber');
-    expect(screen.getByTestId('search-not-loaded')).toHaveTextContent(/^Only the 5 requests loaded so far are searched\./);
+    expect(screen.getByTestId('search-not-loaded')).toHaveTextContent(
+      /^Only the 5 requests loaded so far are searched\./,
+    );
     const before = http.find('/dashboard/requests').length;
     fireEvent.press(screen.getByTestId('search-load-more'));
     await flush();
@@ -148,7 +150,9 @@ describe('the status filters', () => {
     await setup();
     fireEvent.press(screen.getByTestId('filter-closed'));
     await type('plumber cafe');
-    expect(screen.getByTestId('search-empty')).toHaveTextContent(/^No requests match “plumber cafe” under “Closed”\./);
+    expect(screen.getByTestId('search-empty')).toHaveTextContent(
+      /^No requests match “plumber cafe” under “Closed”\./,
+    );
     fireEvent.press(screen.getByTestId('search-empty-clear'));
     await flush();
     expect(rowKeys()).toHaveLength(5);

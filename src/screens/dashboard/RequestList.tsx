@@ -163,12 +163,14 @@ export function RequestList({ navigate, ref }: Props) {
 
   // Built on the first search, then kept in step by the store's events; a blank query reads
   // the list as it is and never builds it.
-  const searching = query.trim() !== '';
+  // Rows and field change in the same frame: the index answers within a millisecond.
+  const shownQuery = query;
+  const searching = shownQuery.trim() !== '';
   const found = useMemo(
-    () => (searching ? getSearchIndex(getQL()).search(query) : { requests, terms: [] as string[] }),
+    () => (searching ? getSearchIndex(getQL()).search(shownQuery) : { requests, terms: [] as string[] }),
     // `requests` and `messageLastUpdate` change with the store, which the index follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [searching, query, requests, messageLastUpdate],
+    [searching, shownQuery, requests, messageLastUpdate],
   );
   const counts = useMemo(() => filterCounts(found.requests), [found.requests]);
   const shown = useMemo(
@@ -186,15 +188,16 @@ export function RequestList({ navigate, ref }: Props) {
     setFilter('all');
   }, [setFilter]);
 
+  const typing = query !== '';
   // Android's back control ends a search before it would leave the app.
   useEffect(() => {
-    if (!searching) return;
+    if (!typing) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setQuery('');
       return true;
     });
     return () => subscription.remove();
-  }, [searching]);
+  }, [typing]);
 
   const renderItem: ListRenderItem<RequestRecord> = useCallback(
     ({ item, index }) => <RequestListItem navigate={navigate} item={item} index={index} terms={terms} />,
@@ -255,7 +258,7 @@ export function RequestList({ navigate, ref }: Props) {
         <View style={local.noResults} testID="search-empty">
           <Text style={local.noResultsText} accessibilityRole="text" accessibilityLiveRegion="polite">
             {searching
-              ? `No requests match “${query.trim()}”${filter === 'all' ? '' : ` under “${filterLabel}”`}.`
+              ? `No requests match “${shownQuery.trim()}”${filter === 'all' ? '' : ` under “${filterLabel}”`}.`
               : `No requests under “${filterLabel}”.`}
           </Text>
           <Pressable
@@ -285,7 +288,8 @@ export function RequestList({ navigate, ref }: Props) {
           onContentSizeChange={onContentSizeChange}
           initialNumToRender={8}
           maxToRenderPerBatch={8}
-          windowSize={9}
+          // While the member types, every key redraws the rows held around the window: hold fewer.
+          windowSize={narrowed ? 3 : 9}
           keyboardShouldPersistTaps="handled"
           ListFooterComponent={notLoadedNote}
         />
