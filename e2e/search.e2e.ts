@@ -86,10 +86,11 @@ test('"Needs you" shows only the requests waiting on the member, with the right 
   expect(waiting).toBeGreaterThan(0);
   // Marked on the unfiltered dashboard by more than its colour.
   await expect(page.getByTestId('needs-you-mark')).toHaveCount(waiting);
-  await expect(rows(page).filter({ has: page.getByTestId('needs-you-mark') }).first()).toHaveAttribute(
-    'aria-label',
-    /, needs your answer$/,
-  );
+  await expect(
+    rows(page)
+      .filter({ has: page.getByTestId('needs-you-mark') })
+      .first(),
+  ).toHaveAttribute('aria-label', /, needs your answer$/);
 
   await expect(page.getByTestId('filter-needsYou-count')).toHaveText(String(waiting));
   await page.getByTestId('filter-needsYou').tap();

@@ -27,6 +27,7 @@ import type {
   UploadTransport,
 } from './parts';
 import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
+import { log as appLog } from './log';
 import { defaultKeyValueStore } from './keyValueStore';
 import { secretStore } from './secretStore';
 import {
@@ -54,6 +55,8 @@ import {
   type UserRecord,
 } from './types';
 import { appendPicturePart } from './uploadPart';
+import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
+import { photoTools } from './photoTools';
 
 export const TOKEN_KEY = '@ql-token';
 export const USER_KEY = '@ql-user';
@@ -124,6 +127,7 @@ export class ServiceClient {
   private readonly platform: string;
   private readonly log: Log;
   private readonly upload: UploadTransport;
+  private readonly photos: PhotoTools;
   private readonly settings: ActiveSettings;
   /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
   private epoch = 0;
@@ -148,7 +152,7 @@ export class ServiceClient {
     this.kv = parts.kv ?? defaultKeyValueStore();
     this.secrets = parts.secrets ?? secretStore;
     this.platform = parts.platform ?? Platform.OS;
-    this.log = parts.log ?? console;
+    this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
     this.connection = parts.connection ?? createConnection();
@@ -160,6 +164,7 @@ export class ServiceClient {
         Promise.all([this.refreshRequests(), ...threads.map((key) => this.loadRequestMessages(key))]),
       signedIn: () => this.Authenticated(),
     });
+    this.photos = parts.photos ?? photoTools;
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this._token = null;
@@ -691,6 +696,14 @@ export class ServiceClient {
   }
 
   // ---- Upload -------------------------------------------------------------
+
+  /**
+   * Re-encodes and scales a picked photo for `uploadFile` (see photo.ts); a picture that cannot
+   * be read, or is still over the upload server's limit, is refused here and never sent.
+   */
+  preparePicture(picked: PickedPicture): Promise<PrepareOutcome> {
+    return preparePicture(picked, this.photos);
+  }
 
   /**
    * Sends one picture to the upload server as the part "file" and returns the

@@ -34,6 +34,10 @@ export type {
 } from './parts';
 export { isRecord } from './cacheShapes';
 export { type Connection, createConnection, fakeConnection } from './connection';
+export { createLog, log } from './log';
+export type { AppLog } from './log';
+export { JPEG_QUALITY, LONGEST_SIDE, megabytes, UPLOAD_LIMIT_BYTES } from './photo';
+export type { PhotoFormat, PhotoTools, PickedPicture, PreparedPicture, PrepareOutcome } from './photo';
 export type { ActiveSettings, AppCredentials, ServiceSettings, ServiceSettingsInput } from './settings';
 export { getStatusColor, getStatusName } from './status';
 export * from './types';

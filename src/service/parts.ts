@@ -1,4 +1,5 @@
 import type { Connection } from './connection';
+import type { PhotoTools } from './photo';
 import type { Picture } from './types';
 
 // The platform parts the service client works through. The real ones are the
@@ -83,6 +84,8 @@ export interface PlatformParts {
   upload: UploadTransport;
   /** Whether the phone (or browser) has a connection. */
   connection: Connection;
+  /** Re-encodes and scales a picked photo before it is sent. */
+  photos: PhotoTools;
 }
 
 /** The file descriptor of an upload's part. */

@@ -14,6 +14,7 @@ import type {
   UploadRequest,
   UploadTransport,
 } from './parts';
+import type { PhotoEditor, PhotoFormat, PhotoTools, RenderedPhoto, SavedPhoto } from './photo';
 import { ServiceClient, TOKEN_KEY, USER_KEY } from './ServiceClient';
 import { mergeSettings, type ServiceSettingsInput } from './settings';
 import type { TokenRecord, UserRecord } from './types';
@@ -429,6 +430,65 @@ export class FakeUploadTransport implements UploadTransport {
   }
 }
 
+// ---- Photos -----------------------------------------------------------------
+
+/**
+ * The image manipulator and file system, scripted: a picture decodes to the size set for its
+ * address (a 4032 × 3024 photo unless told), addresses in `unreadable` fail to decode, and every
+ * saved file measures `bytes`.
+ */
+export class FakePhotoTools implements PhotoTools {
+  readonly sizes = new Map<string, { width: number; height: number }>();
+  readonly unreadable = new Set<string>();
+  bytes = 800_000;
+  /** Every address opened, in order. */
+  readonly opened: string[] = [];
+  /** Every resize asked for, in order. */
+  readonly resizes: { width: number; height: number }[] = [];
+  /** Every save, in order, with what it was saved as. */
+  readonly saves: { format: PhotoFormat; compress: number; file: SavedPhoto }[] = [];
+  released = 0;
+
+  open(uri: string): PhotoEditor {
+    this.opened.push(uri);
+    const tools = this;
+    let size = this.sizes.get(uri) ?? { width: 4032, height: 3024 };
+    const render = (): RenderedPhoto => ({
+      ...size,
+      async saveAsync({ format, compress }) {
+        const file = {
+          uri: `file:///cache/ImageManipulator/prepared-${tools.saves.length + 1}.${format === 'png' ? 'png' : 'jpg'}`,
+          ...size,
+        };
+        tools.saves.push({ format, compress, file });
+        return file;
+      },
+      release: () => {
+        tools.released += 1;
+      },
+    });
+    const editor: PhotoEditor = {
+      resize(to) {
+        tools.resizes.push(to);
+        size = to;
+        return editor;
+      },
+      async renderAsync() {
+        if (tools.unreadable.has(uri)) throw new Error('Could not load the image');
+        return render();
+      },
+      release: () => {
+        tools.released += 1;
+      },
+    };
+    return editor;
+  }
+
+  async toUpload(saved: SavedPhoto) {
+    return { picture: { uri: saved.uri, width: saved.width }, bytes: this.bytes };
+  }
+}
+
 // ---- The client -------------------------------------------------------------
 
 export interface TestClientOptions {
@@ -459,6 +519,7 @@ export interface TestClient {
   log: FakeLog;
   upload: FakeUploadTransport;
   connection: Connection & { set(online: boolean): void };
+  photos: FakePhotoTools;
 }
 
 /**
@@ -477,6 +538,7 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
   const log = new FakeLog();
   const upload = new FakeUploadTransport();
   const connection = options.connection ?? fakeConnection();
+  const photos = new FakePhotoTools();
   const client = new ServiceClient(
     {
       http: http.fetch,
@@ -487,11 +549,12 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
       log,
       upload,
       connection,
+      photos,
     },
     mergeSettings(TEST_SETTINGS, options.settings),
   );
   if (options.session) client._token = options.session;
   if (options.user) client._user = options.user;
   if (options.install !== false) setQL(client);
-  return { client, http, kv, secrets, log, upload, connection };
+  return { client, http, kv, secrets, log, upload, connection, photos };
 }

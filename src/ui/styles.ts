@@ -27,11 +27,17 @@ export const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   requestMessageUser: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  requestMessageDetailsUser: { marginLeft: 8, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  requestMessageDetailsUser: {
+    color: colors.black,
+    marginLeft: 8,
+    fontSize: 14,
+    fontWeight: '600',
+    flexShrink: 1,
+  },
   requestMessageDate: { marginLeft: 8 },
   requestMessageDetailsDate: { fontSize: 12, color: colors.dateSmall },
   requestMessageAvatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
-  requestMessageContent: { fontSize: sizes.messageText, padding: 8 },
+  requestMessageContent: { color: colors.black, fontSize: sizes.messageText, padding: 8 },
 
   replyActionBar: {
     flexDirection: 'row',
@@ -61,7 +67,12 @@ export const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.rule,
   },
-  requestInfoTitle: { fontSize: sizes.summaryTitle, textAlign: 'center', marginBottom: 8 },
+  requestInfoTitle: {
+    color: colors.black,
+    fontSize: sizes.summaryTitle,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   requestInfoDate: { fontSize: 14, color: colors.dateSmall, marginBottom: 4 },
   requestInfoStatus: { fontSize: 14, color: colors.dateSmall },
 
@@ -91,8 +102,8 @@ export const styles = StyleSheet.create({
   dashboardEmptyText: { fontSize: 16, textAlign: 'center', marginTop: 8 },
 
   userProfile: { alignItems: 'center', padding: 16 },
-  userProfileName: { fontSize: 28, marginVertical: 8 },
-  userProfileTasksRemaining: { fontSize: 16, marginBottom: 6 },
+  userProfileName: { color: colors.black, fontSize: 28, marginVertical: 8 },
+  userProfileTasksRemaining: { color: colors.black, fontSize: 16, marginBottom: 6 },
   settingsContainer: { alignItems: 'center', padding: 16 },
 
   avatarListContainer: { paddingVertical: 12, paddingHorizontal: 8 },

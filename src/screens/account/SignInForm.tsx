@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
-import { getQL, isRecord, isSet } from '../../service';
+import { getQL, isRecord, isSet, log } from '../../service';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
 import { colors } from '../../ui/theme';
@@ -56,7 +56,7 @@ export function SignInForm({ nav }: { nav: Navigate }) {
       nav('Home', { user: answer.user, authenticated: true });
     } catch (failure) {
       // The failure only: never the form, which holds the password.
-      console.log('fail! %o', failure);
+      log.log('fail! %o', failure);
       if (mounted.current) setError(failureText(failure));
       setSending(false);
     }

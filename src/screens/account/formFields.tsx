@@ -51,6 +51,7 @@ export const formStyles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 16,
     paddingVertical: 10,
+    color: colors.black,
     marginBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,

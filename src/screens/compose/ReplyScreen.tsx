@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL, isSet } from '../../service';
+import { getQL, isSet, log } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
@@ -87,7 +87,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
         (answer) => {
           const refusal = refusalOf(answer);
           if (refusal !== null) {
-            console.log('The reply was refused');
+            log.log('The reply was refused');
             notSent(refusal);
             return;
           }
@@ -107,7 +107,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
           );
         },
         (error: unknown) => {
-          console.log('The reply was not sent: %o', error);
+          log.log('The reply was not sent: %o', error);
           notSent(NOT_SENT);
         },
       );

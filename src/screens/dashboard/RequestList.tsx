@@ -4,7 +4,7 @@ import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, Vie
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { RequestRecord } from '../../service';
 import {
   chooseFilter,
@@ -65,7 +65,7 @@ export function RequestList({ navigate, ref }: Props) {
 
   const getData = useCallback(() => {
     if (!mounted.current) {
-      console.log('not getting data, not mounted.');
+      log.log('not getting data, not mounted.');
       return;
     }
     if (gettingData.current) return;
@@ -82,14 +82,14 @@ export function RequestList({ navigate, ref }: Props) {
       setRefreshing(false);
     };
     ql.loadMoreRequests().then(finish, (error: unknown) => {
-      if (error !== undefined) console.log('Could not load requests: %o', error);
+      if (error !== undefined) log.log('Could not load requests: %o', error);
       finish();
     });
   }, [setRefreshing]);
 
   const refreshData = useCallback(() => {
     if (!mounted.current) {
-      console.log("not refreshing, we're not mounted.");
+      log.log("not refreshing, we're not mounted.");
       return;
     }
     if (refreshingNow.current) return;
@@ -98,7 +98,7 @@ export function RequestList({ navigate, ref }: Props) {
     const finish = (loaded: boolean) => {
       const list = ql.getRequests();
       if (!mounted.current) return;
-      if (loaded) console.log('Setting state, loaded requets.');
+      if (loaded) log.log('Setting state, loaded requets.');
       setRequests(list);
       setLoading(false);
       setRefreshing(false);
@@ -106,7 +106,7 @@ export function RequestList({ navigate, ref }: Props) {
     ql.refreshRequests().then(
       () => finish(true),
       (error: unknown) => {
-        if (error !== undefined) console.log('Could not refresh requests: %o', error);
+        if (error !== undefined) log.log('Could not refresh requests: %o', error);
         finish(false);
       },
     );
@@ -133,7 +133,7 @@ export function RequestList({ navigate, ref }: Props) {
     const unsubscribe = ql.subscribe(dataWasUpdated);
     getData();
     return () => {
-      console.log('Unmounting');
+      log.log('Unmounting');
       mounted.current = false;
       unsubscribe();
     };

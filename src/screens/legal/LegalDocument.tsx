@@ -19,11 +19,11 @@ export interface DocumentStyles {
 // The same look for both documents; each screen builds its own named table from these.
 export const documentLook = {
   page: { margin: 16 },
-  h1: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  h2: { fontSize: 18, fontWeight: 'bold', marginTop: 12, marginBottom: 8 },
-  paragraph: { marginBottom: 8 },
+  h1: { color: colors.black, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  h2: { color: colors.black, fontSize: 18, fontWeight: 'bold', marginTop: 12, marginBottom: 8 },
+  paragraph: { color: colors.black, marginBottom: 8 },
   ul: { margin: 16 },
-  li: { marginVertical: 8 },
+  li: { color: colors.black, marginVertical: 8 },
   link: { backgroundColor: colors.documentLink },
 } as const satisfies Record<string, TextStyle | ViewStyle>;
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, ListRenderItem } from 'react-native';
 
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { getBottomImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -106,7 +106,7 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
           // A late answer for a closed thread, or one without a list, changes nothing.
           if (mounted.current && Array.isArray(messages)) setEntries(threadEntries(request, messages));
         },
-        (error: unknown) => console.log('could not load the messages: %o', error),
+        (error: unknown) => log.log('could not load the messages: %o', error),
       );
   }, [request]);
 
@@ -124,7 +124,7 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
   useEffect(() => {
     if (previousUpdated.current === updated) return;
     previousUpdated.current = updated;
-    console.log('loading messages.');
+    log.log('loading messages.');
     loadMessages();
   }, [updated, loadMessages]);
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors } from '../../ui/theme';
@@ -37,7 +37,7 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
         () => {
           if (mounted.current) setUpdated((n) => n + 1);
         },
-        (error: unknown) => console.log('could not load the extras: %o', error),
+        (error: unknown) => log.log('could not load the extras: %o', error),
       );
   }, [request]);
 
