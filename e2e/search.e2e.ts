@@ -90,7 +90,7 @@ test('"Needs you" shows only the requests waiting on the member, with the right 
     rows(page)
       .filter({ has: page.getByTestId('needs-you-mark') })
       .first(),
-  ).toHaveAttribute('aria-label', /, needs your answer$/);
+  ).toHaveAttribute('aria-label', /, NEED MORE INFORMATION, needs your answer\b/);
 
   await expect(page.getByTestId('filter-needsYou-count')).toHaveText(String(waiting));
   await page.getByTestId('filter-needsYou').tap();

@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
 import { TOKEN_KEY } from '../../service';
@@ -86,11 +86,15 @@ describe('Login screen', () => {
     expect(email().props).toMatchObject({
       placeholder: 'Email Address',
       autoComplete: 'email',
+      textContentType: 'username',
       autoCapitalize: 'none',
+      returnKeyType: 'next',
     });
     expect(password().props).toMatchObject({
       placeholder: 'Password',
-      autoComplete: 'password',
+      // The standard name of the password kind: browsers ignore a bare "password".
+      autoComplete: 'current-password',
+      textContentType: 'password',
       secureTextEntry: true,
     });
     expect(button()).toHaveTextContent(`${glyph('lock')}Sign In`);
@@ -131,6 +135,26 @@ describe('Login screen', () => {
     });
     expect(email().props.value).toBe('  Ada.Member@Example.TEST ');
     expect(password().props.value).toBe('Pass word 1');
+  });
+
+  it('signs in from the keyboard: Next goes on to the password, Enter there sends what is typed', async () => {
+    const { http } = renderLogin();
+    http.reply({ _error: true, msg: 'No.' });
+    fill('ada@example.test', 'from-the-keyboard');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent(email(), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(http.find('POST /auth/password/')).toHaveLength(0);
+    fireEvent(password(), 'submitEditing');
+    await flush();
+    const sent = http.find('POST /auth/password/');
+    expect(sent).toHaveLength(1);
+    expect(Object.fromEntries(sent[0].fields)).toMatchObject({
+      email: 'ada@example.test',
+      password: 'from-the-keyboard',
+    });
+    expect(screen.getByTestId('login-error')).toHaveTextContent('No.');
+    focus.mockRestore();
   });
 
   it('shows no error line after a refusal without msg, and the button returns', async () => {

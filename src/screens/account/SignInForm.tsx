@@ -5,9 +5,9 @@ import type { Navigate } from '../../app/navigationTypes';
 import { getQL, isRecord, isSet, log } from '../../service';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
-import { colors } from '../../ui/theme';
 import { LegalNotes } from './LegalNotes';
 import { EmailField, ErrorLine, formStyles } from './formFields';
+import { usePalette } from '../../ui/preferences';
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
 function failureText(failure: unknown): string {
@@ -24,6 +24,7 @@ export function SignInForm({ nav }: { nav: Navigate }) {
   // Two taps in one frame both see the old `sending`; the ref keeps it to one call.
   const inFlight = useRef(false);
   const mounted = useRef(true);
+  const passwordField = useRef<TextInput>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -65,14 +66,24 @@ export function SignInForm({ nav }: { nav: Navigate }) {
   return (
     <View>
       <ErrorLine text={error} testID="login-error" />
-      <EmailField value={email} onChangeText={setEmail} testID="login-email" />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={() => passwordField.current?.focus()}
+        testID="login-email"
+      />
       <TextInput
+        ref={passwordField}
         value={password}
         onChangeText={setPassword}
         placeholder="Password"
-        placeholderTextColor={colors.muted}
-        autoComplete="password"
+        placeholderTextColor={usePalette().muted}
+        autoComplete="current-password"
+        textContentType="password"
         secureTextEntry
+        // Enter (web) or the keyboard's Go signs in, as the button does.
+        returnKeyType="go"
+        onSubmitEditing={() => void signIn()}
         textAlign="center"
         style={formStyles.field}
         accessibilityLabel="Password"

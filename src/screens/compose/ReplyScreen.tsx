@@ -31,6 +31,8 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [status, setStatus] = useState('Type a reply.');
+  // The failure that the status line shows, in the error colour until another status replaces it.
+  const [failure, setFailure] = useState<string | null>(null);
   const mounted = useRef(false);
   const inFlight = useRef(false);
 
@@ -79,6 +81,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       inFlight.current = false;
       if (!mounted.current) return;
       setStatus(reason);
+      setFailure(reason);
       setSending(false);
     };
     getQL()
@@ -119,6 +122,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     <ScreenFrame>
       <ComposeActionBar
         status={status}
+        failed={failure !== null && status === failure}
         sending={sending}
         onSend={send}
         testIDPrefix="reply"

@@ -161,9 +161,11 @@ describe('the status filters', () => {
   it('marks a request that needs the member by an icon and its label, not colour alone', async () => {
     await setup();
     const row = screen.getByTestId('request-row-r1');
-    expect(row.props.accessibilityLabel).toBe('Find a plumber, needs your answer');
+    expect(row.props.accessibilityLabel).toMatch(
+      /^Find a plumber, NEED MORE INFORMATION, needs your answer\b/,
+    );
     expect(within(row).getByTestId('needs-you-mark')).toBeTruthy();
-    expect(screen.getByTestId('request-row-r2').props.accessibilityLabel).toBe('Book the café');
+    expect(screen.getByTestId('request-row-r2').props.accessibilityLabel).not.toMatch(/needs your answer/);
     expect(within(screen.getByTestId('request-row-r2')).queryByTestId('needs-you-mark')).toBeNull();
   });
 });

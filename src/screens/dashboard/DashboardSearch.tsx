@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type FilterCounts, STATUS_FILTERS, type StatusFilter } from '../../service/requestFilters';
 import { Icon } from '../../ui/Icon';
+import { usePalette, useStatusColor } from '../../ui/preferences';
 import { colors } from '../../ui/theme';
 
 type Props = {
@@ -25,6 +26,9 @@ export const DashboardSearch = memo(function DashboardSearch({
   onFilterChange,
   counts,
 }: Props) {
+  // Darker blues and greys when the phone asks for more contrast.
+  const palette = usePalette();
+  const needsYouColor = useStatusColor(colors.needsYou);
   return (
     <View style={local.bar}>
       <View style={local.field}>
@@ -34,7 +38,7 @@ export const DashboardSearch = memo(function DashboardSearch({
           onChangeText={onQueryChange}
           onFocus={onFocus}
           placeholder="Search requests"
-          placeholderTextColor={colors.muted}
+          placeholderTextColor={palette.muted}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
@@ -72,14 +76,15 @@ export const DashboardSearch = memo(function DashboardSearch({
               testID={`filter-${each}`}
               style={({ pressed }) => [
                 local.chip,
-                selected && local.chipSelected,
+                { borderColor: palette.action },
+                selected && { backgroundColor: palette.action },
                 pressed && local.chipPressed,
               ]}
             >
               {each === 'needsYou' && (
-                <Icon name="account-alert" size={16} color={selected ? colors.white : colors.needsYou} />
+                <Icon name="account-alert" size={16} color={selected ? colors.white : needsYouColor} />
               )}
-              <Text style={[local.chipText, selected && local.chipTextSelected]}>
+              <Text style={[local.chipText, { color: selected ? colors.white : palette.action }]}>
                 {label} <Text testID={`filter-${each}-count`}>{count}</Text>
               </Text>
             </Pressable>
@@ -113,10 +118,9 @@ const local = StyleSheet.create({
     paddingVertical: 6,
     minHeight: 32,
     borderRadius: 16,
-    backgroundColor: colors.chip,
+    borderWidth: 1,
+    backgroundColor: colors.white,
   },
-  chipSelected: { backgroundColor: colors.action },
   chipPressed: { backgroundColor: colors.pressHighlight },
-  chipText: { fontSize: 14, color: colors.action, fontWeight: '600' },
-  chipTextSelected: { color: colors.white },
+  chipText: { fontSize: 14, fontWeight: '600' },
 });

@@ -11,6 +11,7 @@ import { colors } from '../../ui/theme';
 import { AvatarButton, LogoTitle, PlusButton } from './HomeTitleBar';
 import { RequestList } from './RequestList';
 import type { RequestListHandle } from './RequestList';
+import { usePalette } from '../../ui/preferences';
 
 type Navigation = ScreenProps<'Home'>['navigation'];
 
@@ -33,6 +34,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const handledSignIn = useRef<UserRecord | undefined>(undefined);
   const shown = useRef(false);
   const navigate = useMemo(() => bindNavigate(navigation), [navigation]);
+  const palette = usePalette();
 
   const setAuthenticated = useCallback((value: boolean) => {
     held.current.authenticated = value;
@@ -185,7 +187,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         </Text>
         <Pressable
           onPress={() => navigate('Login')}
-          style={({ pressed }) => [local.signIn, pressed && local.signInPressed]}
+          style={({ pressed }) => [
+            local.signIn,
+            { backgroundColor: palette.action },
+            pressed && local.signInPressed,
+          ]}
           accessibilityRole="button"
           accessibilityLabel="Please Sign In"
           testID="home-sign-in"

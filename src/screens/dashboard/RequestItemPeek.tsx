@@ -14,6 +14,8 @@ type Props = {
   content?: string;
   contentType?: string;
   message?: MessageRecord;
+  absoluteDate: boolean;
+  onToggleDate: () => void;
   /** While searching: the preview as text, with the search words marked. */
   search?: SearchPreview & { terms: readonly string[] };
 };
@@ -23,10 +25,21 @@ export const RequestItemPeek = memo(function RequestItemPeek({
   content: given,
   contentType,
   message,
+  absoluteDate,
+  onToggleDate,
   search,
 }: Props) {
   if (search) {
-    if (search.message) return <RequestLastAction message={search.message} search={search} />;
+    if (search.message) {
+      return (
+        <RequestLastAction
+          message={search.message}
+          absoluteDate={absoluteDate}
+          onToggleDate={onToggleDate}
+          search={search}
+        />
+      );
+    }
     if (search.text === '' && message) return null;
     return (
       <HighlightedText
@@ -37,7 +50,9 @@ export const RequestItemPeek = memo(function RequestItemPeek({
       />
     );
   }
-  if (message) return <RequestLastAction message={message} />;
+  if (message) {
+    return <RequestLastAction message={message} absoluteDate={absoluteDate} onToggleDate={onToggleDate} />;
+  }
   const content = displayText(given);
   if (!content) {
     return (
@@ -49,7 +64,7 @@ export const RequestItemPeek = memo(function RequestItemPeek({
   if (contentType === 'text/html') {
     return (
       <View testID="request-row-peek">
-        <HtmlMessage html={content} addLineBreaks />
+        <HtmlMessage html={content} addLineBreaks linksActive={false} />
       </View>
     );
   }

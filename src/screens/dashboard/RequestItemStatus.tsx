@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getStatusColor, getStatusName } from '../../service';
 import { needsMember } from '../../service/requestFilters';
 import { Icon } from '../../ui/Icon';
+import { useStatusColor } from '../../ui/preferences';
 import { styles } from '../../ui/styles';
 
 /** The status name in its status colour, under the row's content; marked when it waits on the member. */
@@ -12,7 +13,7 @@ export const RequestItemStatus = memo(function RequestItemStatus({
 }: {
   statusNumber: unknown;
 }) {
-  const color = getStatusColor(statusNumber);
+  const color = useStatusColor(getStatusColor(statusNumber));
   const status = (
     <Text style={[styles.dashboardRequestStatus, { color }]} testID="request-row-status">
       {getStatusName(statusNumber) + ' '}

@@ -20,11 +20,16 @@ export function firstLine(text: string | undefined | null): string {
 /** A request's last message: author bar, then its first line (an HTML message whole). */
 export const RequestLastAction = memo(function RequestLastAction({
   message,
+  absoluteDate,
+  onToggleDate,
   search,
 }: {
   message: MessageRecord;
   /** While searching: the text to show under the author bar, with the words marked. */
   search?: { text: string; terms: readonly string[] };
+  /** The row holds the date's switch (it is one control, with the switch as an action). */
+  absoluteDate: boolean;
+  onToggleDate: () => void;
 }) {
   const { user } = message;
   // An author-less message (a system note) gives no preview at all.
@@ -35,18 +40,19 @@ export const RequestLastAction = memo(function RequestLastAction({
   return (
     <View testID="request-row-last-action">
       <View style={local.authorBar}>
-        <Image
-          source={getAvatarImage(user.avatar_url)}
-          style={local.avatar}
-          accessibilityRole="image"
-          accessibilityLabel={name}
-        />
-        <Text style={local.author} numberOfLines={1} testID="request-row-author">
+        {/* Read out as part of the row's label, like the rest of the row. */}
+        <Image source={getAvatarImage(user.avatar_url)} style={local.avatar} testID="row-author-avatar" />
+        <Text style={local.author} testID="request-row-author">
           {name}
         </Text>
         <Text style={local.date}>
           {' '}
-          <DateText date={message.date_created} style={local.date} testID="request-row-date" />
+          <DateText
+            date={message.date_created}
+            style={local.date}
+            within={{ absolute: absoluteDate, onToggle: onToggleDate }}
+            testID="request-row-date"
+          />
         </Text>
       </View>
       {search ? (
@@ -58,7 +64,7 @@ export const RequestLastAction = memo(function RequestLastAction({
         />
       ) : html ? (
         <View testID="request-row-peek">
-          <HtmlMessage html={message.content as string} addLineBreaks={false} />
+          <HtmlMessage html={message.content as string} addLineBreaks={false} linksActive={false} />
         </View>
       ) : (
         <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
@@ -70,8 +76,9 @@ export const RequestLastAction = memo(function RequestLastAction({
 });
 
 const local = StyleSheet.create({
-  authorBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  // Under large text the date moves below the name rather than the name being cut.
+  authorBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 4 },
   avatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
-  author: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '600', color: colors.black },
+  author: { flexGrow: 1, flexShrink: 1, marginLeft: 8, fontSize: 14, fontWeight: '600', color: colors.black },
   date: { fontSize: 12, color: colors.dateSmall },
 });

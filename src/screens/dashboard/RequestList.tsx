@@ -18,6 +18,7 @@ import { getSearchIndex } from '../../service/searchIndex';
 import { Icon } from '../../ui/Icon';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { styles } from '../../ui/styles';
+import { usePalette, useReduceMotion } from '../../ui/preferences';
 import { colors } from '../../ui/theme';
 import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
@@ -112,9 +113,11 @@ export function RequestList({ navigate, ref }: Props) {
     );
   }, [setRefreshing]);
 
+  // A jump instead of a glide when the system asks for less motion.
+  const reduceMotion = useReduceMotion();
   const scrollToTop = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, []);
+    listRef.current?.scrollToOffset({ offset: 0, animated: !reduceMotion });
+  }, [reduceMotion]);
 
   useImperativeHandle(ref, () => ({ scrollToTop, getData, refreshData }), [
     scrollToTop,
@@ -204,6 +207,9 @@ export function RequestList({ navigate, ref }: Props) {
     [navigate, terms],
   );
 
+  const palette = usePalette();
+  const noteButton = [local.noteButton, { borderColor: palette.action }];
+  const noteButtonText = [local.noteButtonText, { color: palette.action }];
   // Requests on later pages are not on the phone yet, so a search cannot see them.
   const canLoadMore = getQL().canLoadMoreRequests();
   const notLoadedNote =
@@ -217,9 +223,9 @@ export function RequestList({ navigate, ref }: Props) {
           accessibilityRole="button"
           accessibilityLabel="Load more requests"
           testID="search-load-more"
-          style={({ pressed }) => [local.noteButton, pressed && local.pressed]}
+          style={({ pressed }) => [noteButton, pressed && local.pressed]}
         >
-          <Text style={local.noteButtonText}>Load more requests</Text>
+          <Text style={noteButtonText}>Load more requests</Text>
         </Pressable>
       </View>
     ) : null;
@@ -266,9 +272,9 @@ export function RequestList({ navigate, ref }: Props) {
             accessibilityRole="button"
             accessibilityLabel={searching ? 'Clear search' : 'Show all requests'}
             testID="search-empty-clear"
-            style={({ pressed }) => [local.noteButton, pressed && local.pressed]}
+            style={({ pressed }) => [noteButton, pressed && local.pressed]}
           >
-            <Text style={local.noteButtonText}>{searching ? 'Clear search' : 'Show all requests'}</Text>
+            <Text style={noteButtonText}>{searching ? 'Clear search' : 'Show all requests'}</Text>
           </Pressable>
           {notLoadedNote}
         </View>
@@ -303,7 +309,13 @@ const local = StyleSheet.create({
   noResultsText: { fontSize: 16, textAlign: 'center', color: colors.black },
   note: { padding: 16, alignItems: 'center', gap: 8 },
   noteText: { fontSize: 14, textAlign: 'center', color: colors.peek },
-  noteButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 4, backgroundColor: colors.chip },
-  noteButtonText: { fontSize: 15, color: colors.action, fontWeight: '600' },
+  noteButton: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    backgroundColor: colors.white,
+  },
+  noteButtonText: { fontSize: 15, fontWeight: '600' },
   pressed: { backgroundColor: colors.pressHighlight },
 });

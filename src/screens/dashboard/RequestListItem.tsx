@@ -1,16 +1,16 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
 import { getQL } from '../../service';
 import type { MessageRecord, MessagesUpdatedPayload, RequestRecord } from '../../service';
-import { needsMember } from '../../service/requestFilters';
-import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
+import { requestRowLabel } from './rowLabel';
 import { searchPreview } from './searchPreview';
 
 type Props = {
@@ -31,6 +31,10 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
   const [preview, setPreview] = useState<Preview>({ key: request.key });
   const isMounted = useRef(false);
   const message = preview.key === request.key ? preview.message : undefined;
+  // The date's switch lives here: the row is one control and offers it as an action.
+  const [absoluteDate, setAbsoluteDate] = useState(false);
+  const toggleDate = useCallback(() => setAbsoluteDate((shown) => !shown), []);
+  const showsDate = !!message?.user;
 
   useEffect(() => {
     const key = request.key;
@@ -58,6 +62,24 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
     };
   }, [request.key]);
 
+  const open = useCallback(() => navigate('Request', { request }), [navigate, request]);
+  const actions = useMemo(
+    () => [
+      { name: 'activate' },
+      ...(showsDate
+        ? [{ name: 'toggleDate', label: absoluteDate ? 'Show how long ago' : 'Show the full date' }]
+        : []),
+    ],
+    [absoluteDate, showsDate],
+  );
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'toggleDate') toggleDate();
+      else if (event.nativeEvent.actionName === 'activate') open();
+    },
+    [open, toggleDate],
+  );
+
   // The whole cached thread, read again whenever the shown message changes.
   const search = useMemo(
     () =>
@@ -68,14 +90,15 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [request, terms, message],
   );
-  const title = displayText(request.title) || 'Request';
 
   return (
     <Pressable
-      onPress={() => navigate('Request', { request })}
+      onPress={open}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={needsMember(request.status_number) ? `${title}, needs your answer` : title}
+      accessibilityLabel={requestRowLabel({ request, message, absoluteDate })}
+      accessibilityActions={actions}
+      onAccessibilityAction={onAction}
       testID={`request-row-${request.key}`}
     >
       <RequestItemTitle title={request.title} terms={search ? terms : undefined} />
@@ -83,6 +106,8 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
         content={request.content}
         contentType={request.content_type}
         message={message}
+        absoluteDate={absoluteDate}
+        onToggleDate={toggleDate}
         search={search}
       />
       <RequestItemStatus statusNumber={request.status_number} />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
@@ -21,6 +21,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   // Raised each time the extras were loaded; the thread reloads its messages on every change.
   const [updated, setUpdated] = useState(0);
   const mounted = useRef(true);
+  // In a narrow window (or at large zoom) the button keeps only its glyph, so the title keeps its room.
+  const compact = useWindowDimensions().width < compactWidth;
 
   useEffect(() => {
     mounted.current = true;
@@ -64,7 +66,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
       headerRight: () => (
         <IconButton
           name="info-circle"
-          label="Extras"
+          label={compact ? '' : 'Extras'}
+          accessibilityLabel="Extras"
           color={colors.navbarText}
           backgroundColor={colors.transparent}
           onPress={() => navigateTo(navigation, 'RequestInfo', { request: requestRouteParam(request) })}
@@ -73,7 +76,7 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
         />
       ),
     });
-  }, [navigation, request]);
+  }, [compact, navigation, request]);
 
   if (!request) return <RequestUnavailable />;
 
@@ -83,6 +86,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     </ScreenFrame>
   );
 }
+
+const compactWidth = 340;
 
 const local = StyleSheet.create({
   extrasButton: { paddingHorizontal: 8, paddingVertical: 4 },
