@@ -2,6 +2,7 @@
 // offline bar when the service cannot be reached.
 import type { Page } from '@playwright/test';
 
+import { axeFindings, unacceptable } from './axe';
 import { expect, test } from './fixtures';
 
 const rows = (page: Page) =>
@@ -51,6 +52,7 @@ test('a word that appears only in a thread message finds its request, highlighte
   // Later pages are not on the phone yet: the member is told, and can load them.
   await expect(page.getByTestId('search-not-loaded')).toContainText(`Only the ${loaded} requests`);
   await page.screenshot({ path: test.info().outputPath('search-results.png') });
+  expect(unacceptable(await axeFindings(page), 'default')).toEqual([]);
 
   // No match: said so, with a way back.
   await page.getByTestId('search-field').fill('zanzibar submarine');
@@ -130,6 +132,7 @@ test('with the service out of reach the bar says since when the rows were saved;
   );
   await expect(rows(page)).toHaveCount(10);
   await page.screenshot({ path: test.info().outputPath('offline-bar.png') });
+  expect(unacceptable(await axeFindings(page), 'default')).toEqual([]);
 
   // A thread that cannot load shows the bar there too.
   // (The dashboard stays in the page under the thread, with its own bar.)
