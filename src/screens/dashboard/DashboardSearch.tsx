@@ -106,7 +106,15 @@ const local = StyleSheet.create({
     borderColor: colors.rule,
     paddingHorizontal: 8,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 6, color: colors.black },
+  // minWidth 0: a browser's input is about 20 letters wide by itself, wider than a zoomed window.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    color: colors.black,
+  },
   clear: { padding: 4 },
   // Chips wrap to a second line rather than shrink at large text sizes.
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
