@@ -14,6 +14,7 @@ import {
 import { type Connection, createConnection } from './connection';
 import { formEncode, percentEncode } from './formEncoding';
 import { OfflineTracker } from './offline';
+import { Outbox } from './outbox';
 import type {
   Clock,
   FileDescriptor,
@@ -116,6 +117,8 @@ export class ServiceClient {
   readonly connection: Connection;
   /** Whether the service could be reached on the last call; drives the offline bar. */
   readonly offline: OfflineTracker;
+  /** Replies and new requests that went out without a usable answer, until the service has them. */
+  readonly outbox: Outbox;
   /** Settles when the start-up cache load has finished; it never fails. */
   readonly cacheLoaded: Promise<void>;
   /** Settles once the cached request list is in the store (or found unreadable). */
@@ -174,6 +177,24 @@ export class ServiceClient {
     // Issued now, before any screen asks for the session: the key-value store
     // answers in the order asked, so these reads come back first.
     this.cacheLoaded = this.loadCache();
+    // Read after the cache: the store answers in the order asked.
+    this.outbox = new Outbox({
+      service: {
+        sendRequestMessage: (key, content) => this.sendRequestMessage(key, content),
+        createRequest: (content) => this.createRequest(content),
+        loadRequestMessages: (key) => this.loadRequestMessages(key),
+        getRequestMessages: (key) => this.getRequestMessages(key),
+        refreshRequests: () => this.refreshRequests(),
+        getRequests: () => this.getRequests(),
+        memberName: () => (typeof this._user?.name === 'string' ? this._user.name : null),
+      },
+      kv: this.kv,
+      connection: this.connection,
+      clock: this.clock,
+      log: this.log,
+      foreground: parts.foreground,
+      after: this.cacheLoaded,
+    });
   }
 
   get apiRoot(): string {
@@ -318,7 +339,11 @@ export class ServiceClient {
       return undefined;
     }
     this._token = record;
-    if (text !== null) this.validateSession(record);
+    if (text !== null) {
+      this.validateSession(record);
+      // Only a verified session sends: otherwise the service would refuse every waiting entry.
+      if (this.Authenticated()) this.outbox.activate();
+    }
     // The session is handed out only once the cached list is in the store, so
     // the first list drawn holds it whichever store answers first. Cached threads
     // and extras may follow later: rows pick them up from their events.
@@ -383,6 +408,7 @@ export class ServiceClient {
     this.setToken(token).catch((error) => this.log.log('Could not store the session: %o', error));
     this.setUser(user).catch((error) => this.log.log('Could not store the member: %o', error));
     this.updateListeners('authenticated');
+    if (this.Authenticated()) this.outbox.activate();
   }
 
   /** Completes once the stored session is removed; the clearing goes on after. */
@@ -469,8 +495,10 @@ export class ServiceClient {
 
   resetStorage(): void {
     this.epoch += 1;
-    // Set up before the first reset, in the constructor.
-    this.offline?.reset();
+    // A sign-out forgets when the member's dashboard was saved and what failed to load.
+    this.offline.reset();
+    // Set up after the first reset, in the constructor. A sign-out discards the waiting sends.
+    this.outbox?.clear();
     this.storage = {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),

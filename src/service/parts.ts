@@ -84,6 +84,8 @@ export interface PlatformParts {
   upload: UploadTransport;
   /** Whether the phone (or browser) has a connection. */
   connection: Connection;
+  /** Calls the listener each time the app comes to the foreground; returns the unsubscribe. */
+  foreground?: (listener: () => void) => () => void;
   /** Re-encodes and scales a picked photo before it is sent. */
   photos: PhotoTools;
 }

@@ -554,6 +554,8 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
     mergeSettings(TEST_SETTINGS, options.settings),
   );
   if (options.session) client._token = options.session;
+  // A signed-in member's outbox delivers, as after a restored session.
+  if (options.session) client.outbox.activate();
   if (options.user) client._user = options.user;
   if (options.install !== false) setQL(client);
   return { client, http, kv, secrets, log, upload, connection, photos };

@@ -12,7 +12,7 @@ import { resolveGlyph } from '../../ui/Icon';
 import AvatarPickerScreen from './AvatarPickerScreen';
 import PasswordResetScreen from './PasswordResetScreen';
 import SettingsScreen from './SettingsScreen';
-export { navigationRef, stackNames, stackRoutes } from '../../app/stack.testing';
+export { goBack, navigationRef, stackKeys, stackNames, stackRoutes } from '../../app/stack.testing';
 
 // Stands in for a screen of another area; the field shows whether it kept its state.
 function Probe({ route }: ScreenProps<RouteName>) {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
+import { replaceWith } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL, isRecord } from '../../service';
+import { getQL } from '../../service';
 import type { RequestRecord, UserRecord } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -13,21 +13,15 @@ import { showAlert } from '../../ui/alert';
 import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
+import { OutboxNotice } from '../outbox/OutboxNotice';
+import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 
 const PROMPT = 'What do you need?';
+// After "Uh Oh!" the request waits in the outbox; the status line says so.
+export const NOT_CREATED = 'Not sent yet';
 const LOADED_NOTE_MS = 2000;
 const SAVED_NOTE_MS = 1000;
-
-// The service's refusal is usually a text; anything else is shown as its JSON.
-function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return String(message);
-  }
-}
 
 /** The new request screen: a field with a stored draft, sent as a new request. */
 export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
@@ -38,6 +32,8 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
   const inFlight = useRef(false);
+  // Once a request is created this screen never sends again: its text is on the service already.
+  const sent = useRef(false);
 
   const cancelTimer = useCallback(() => {
     if (timeoutID.current !== null) clearTimeout(timeoutID.current);
@@ -56,6 +52,17 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     },
     [cancelTimer],
   );
+
+  // This very text waiting in the outbox: it goes from there, never from a second Send.
+  const waiting = useOutbox().find((entry) => entry.kind === 'request' && entry.text === text);
+  useOutboxDelivered((entry) => {
+    if (entry.kind !== 'request' || entry.text !== text || !mounted.current) return;
+    // Delivered from the outbox: it joins the dashboard; this screen only says so.
+    sent.current = true;
+    cancelTimer();
+    setStatus('Sent!');
+    setSending(true);
+  });
 
   const draft = useDraft(NEW_REQUEST_DRAFT_KEY, {
     // While a send is in flight the status line belongs to it.
@@ -97,11 +104,19 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     [cancelTimer, draft],
   );
 
-  const failed = useCallback(() => showAlert('Uh Oh!', 'Error creating the task.'), []);
+  // No usable answer: the text and the draft stay, and the request waits in the outbox (its notice
+  // offers "Send now" in place of Send).
+  const failed = useCallback(() => {
+    showAlert('Uh Oh!', 'Error creating the task.');
+    inFlight.current = false;
+    if (!mounted.current) return;
+    setStatus(NOT_CREATED);
+    setSending(false);
+  }, []);
 
   const send = useCallback(() => {
-    // Two quick taps must not create two requests.
-    if (inFlight.current) return;
+    // Two quick taps must not create two requests, nor may a created one be sent again.
+    if (inFlight.current || sent.current) return;
     Keyboard.dismiss();
     // A note's timer must not blank "Sending".
     cancelTimer();
@@ -109,36 +124,39 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     setSending(true);
     inFlight.current = true;
     const client = getQL();
-    client.createRequest(text).then((answer: unknown) => {
-      if (!isRecord(answer)) {
-        failed();
-        return;
-      }
-      if (isRecord(answer.request)) {
-        const request = answer.request as RequestRecord;
-        if (mounted.current) {
-          setStatus('Sent!');
-          setSending(false);
-          inFlight.current = false;
-        }
+    client.outbox.send('request', null, text, NEW_REQUEST_DRAFT_KEY).then(({ outcome }) => {
+      if (outcome.kind === 'delivered') {
+        const request = (outcome.answer as { request: RequestRecord }).request;
+        sent.current = true;
+        // "Sent!" with no send control: this text must not go a second time.
+        if (mounted.current) setStatus('Sent!');
         // A sent request's draft goes even when the member has left the screen meanwhile; only an
-        // open screen moves on to the new request.
+        // open screen moves on to the new request, in place of this one, so back leads to the
+        // dashboard rather than to a screen holding the sent text.
         draft.remove().then(
           () => {
             client.refreshRequests().catch(() => {});
-            if (mounted.current) navigateTo(navigation, 'Request', { request });
+            if (mounted.current) replaceWith(navigation, 'Request', { request });
           },
           () => {},
         );
         return;
       }
-      if ('message' in answer) {
-        const message = messageText(answer.message);
-        showAlert('Hrm', "Couldn't create a request: " + message);
+      if (outcome.kind === 'refused') {
+        showAlert('Hrm', "Couldn't create a request: " + outcome.reason);
         if (mounted.current) {
-          setStatus(message);
+          setStatus(outcome.reason);
           setSending(false);
           inFlight.current = false;
+        }
+        return;
+      }
+      if (outcome.kind === 'queued') {
+        // Behind other waiting sends: no failure to report, it goes after them.
+        inFlight.current = false;
+        if (mounted.current) {
+          setStatus(NOT_CREATED);
+          setSending(false);
         }
         return;
       }
@@ -168,11 +186,12 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         </View>
         <ComposeActionBar
           status={status}
-          sending={sending}
+          sending={sending || waiting !== undefined}
           onSend={send}
           testIDPrefix="compose"
           sendAccessibilityLabel="Send the request"
         />
+        {waiting ? <OutboxNotice entry={waiting} testIDPrefix="compose" /> : null}
         <ComposeField
           text={text}
           onChangeText={textChanged}

@@ -3,26 +3,20 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL, isSet, log } from '../../service';
+import { getQL, log } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
+import { OutboxNotice } from '../outbox/OutboxNotice';
+import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';
 
 export const NOT_SENT = 'Not sent. Please try again.';
-
-/** The reason a refusal gives (`_error` set), or null for an answer that accepted the reply. */
-function refusalOf(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null || !isSet((answer as { _error?: unknown })._error)) {
-    return null;
-  }
-  const { msg, message } = answer as { msg?: unknown; message?: unknown };
-  const reason = [msg, message].find((text) => typeof text === 'string' && text !== '');
-  return typeof reason === 'string' ? reason : NOT_SENT;
-}
+// No usable answer: the reply waits in the outbox.
+export const WAITING_TO_SEND = 'Not sent yet';
 
 /** The reply screen: a reply to one request, with that request's own stored draft. */
 export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>) {
@@ -69,6 +63,35 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     [draft],
   );
 
+  // Shows "Sent!", drops the draft and returns to the thread, which reloads.
+  const sentAndBack = useCallback(() => {
+    if (!request) return;
+    if (mounted.current) {
+      setStatus('Sent!');
+      setSending(false);
+      inFlight.current = false;
+    }
+    draft.remove().then(
+      () => {
+        // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
+        if (mounted.current) {
+          navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
+        }
+      },
+      () => {},
+    );
+  }, [draft, navigation, request]);
+
+  // This very text waiting in the outbox: it goes from there, never from a second Send.
+  const waiting = useOutbox().find(
+    (entry) => entry.kind === 'reply' && entry.requestKey === request?.key && entry.text === text,
+  );
+  useOutboxDelivered((entry) => {
+    if (entry.kind === 'reply' && entry.requestKey === request?.key && entry.text === text) {
+      sentAndBack();
+    }
+  });
+
   const send = useCallback(() => {
     // Two quick taps must not send the reply twice.
     if (!request || inFlight.current) return;
@@ -85,36 +108,28 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       setSending(false);
     };
     getQL()
-      .sendRequestMessage(request.key, text)
+      .outbox.send('reply', request.key, text, replyDraftKey(request.key))
       .then(
-        (answer) => {
-          const refusal = refusalOf(answer);
-          if (refusal !== null) {
+        ({ outcome }) => {
+          if (outcome.kind === 'refused') {
             log.log('The reply was refused');
-            notSent(refusal);
+            notSent(outcome.reason === '' ? NOT_SENT : outcome.reason);
             return;
           }
-          if (mounted.current) {
-            setStatus('Sent!');
-            setSending(false);
-            inFlight.current = false;
+          if (outcome.kind === 'failed' || outcome.kind === 'queued') {
+            // In the outbox now: its notice offers "Send now" in place of Send.
+            log.log('The reply was not sent; it waits in the outbox');
+            notSent(WAITING_TO_SEND);
+            return;
           }
-          draft.remove().then(
-            () => {
-              // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
-              if (mounted.current) {
-                navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
-              }
-            },
-            () => {},
-          );
+          sentAndBack();
         },
         (error: unknown) => {
           log.log('The reply was not sent: %o', error);
           notSent(NOT_SENT);
         },
       );
-  }, [draft, navigation, request, text]);
+  }, [request, sentAndBack, text]);
 
   if (!request) return <RequestUnavailable />;
 
@@ -123,11 +138,12 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       <ComposeActionBar
         status={status}
         failed={failure !== null && status === failure}
-        sending={sending}
+        sending={sending || waiting !== undefined}
         onSend={send}
         testIDPrefix="reply"
         sendAccessibilityLabel="Send the reply"
       />
+      {waiting ? <OutboxNotice entry={waiting} testIDPrefix="reply" /> : null}
       <KeyboardAwareScroll style={local.scroll} contentContainerStyle={local.content}>
         <ComposeField
           text={text}

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bindNavigate } from '../../app/navigate';
+import { bindNavigate, resetToSignIn } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
-import { getQL, log } from '../../service';
+import { getQL, isRecord, log } from '../../service';
 import type { UserRecord } from '../../service';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -100,6 +100,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       if (token === null) {
         log.log('no token, going to login');
         navigate('Login');
+        // Under the sign-in screen the welcome view waits, so back from it is never a dead end.
+        setLoading(false);
         return;
       }
       const auth = ql.Authenticated();
@@ -120,11 +122,18 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   // Subscribed before the first check of the session, so a refusal of it is never missed.
   useEffect(() => {
-    const monitorAuth = (event: string) => {
-      if (event === 'signout') navigate('Login');
+    const monitorAuth = (event: string, payload?: unknown) => {
+      // A refused session ends it all: the sign-in screen over a fresh home screen, nothing of
+      // the member left to go back to.
+      if (event === 'signout') resetToSignIn(navigation);
+      // A new avatar shows in the title bar as soon as it is the member's.
+      else if (event === 'updated-user' && held.current.authenticated && isRecord(payload)) {
+        setUser(payload as UserRecord);
+        updateUI(payload as UserRecord, navigation);
+      }
     };
     return getQL().subscribe(monitorAuth);
-  }, [navigate]);
+  }, [navigation, setUser, updateUI]);
 
   useEffect(() => {
     if (shown.current) return;

@@ -23,6 +23,8 @@ import { colors } from '../../ui/theme';
 import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
+import { useOutbox } from '../outbox/useOutbox';
+import { WaitingRequests } from '../outbox/WaitingRequests';
 
 /** What the home screen's title logo uses. */
 export type RequestListHandle = {
@@ -164,6 +166,10 @@ export function RequestList({ navigate, ref }: Props) {
     [fillViewport],
   );
 
+  // New requests waiting in the outbox stand at the top; a delivered one joins the list below.
+  const outbox = useOutbox();
+  const waitingRequests = useMemo(() => outbox.filter((entry) => entry.kind === 'request'), [outbox]);
+
   // Built on the first search, then kept in step by the store's events; a blank query reads
   // the list as it is and never builds it.
   // Rows and field change in the same frame: the index answers within a millisecond.
@@ -230,12 +236,17 @@ export function RequestList({ navigate, ref }: Props) {
       </View>
     ) : null;
 
-  if (loading && requests.length === 0) return <LoadingOverlay message="Loading Requests" />;
+  const waiting = <WaitingRequests entries={waitingRequests} />;
+
+  if (loading && requests.length === 0 && waitingRequests.length === 0) {
+    return <LoadingOverlay message="Loading Requests" />;
+  }
 
   if (requests.length === 0) {
     return (
       <View style={styles.dashboardListView}>
         <RefreshButton onPress={refreshData} refreshing={refreshing} />
+        {waiting}
         <View style={styles.dashboardEmpty} testID="list-empty">
           <Icon name="check" size={32} />
           <Text style={styles.dashboardEmptyText}>
@@ -252,6 +263,7 @@ export function RequestList({ navigate, ref }: Props) {
   return (
     <View style={styles.dashboardListView}>
       <RefreshButton onPress={refreshData} refreshing={refreshing} />
+      {waiting}
       <DashboardSearch
         query={query}
         onQueryChange={setQuery}

@@ -9,7 +9,7 @@ import type { MessageRecord, RequestRecord, UserRecord } from '../../service';
 import { settle } from '../../service/testing';
 import LoginScreen from '../account/LoginScreen';
 import HomeScreen from './HomeScreen';
-export { navigationRef, stackNames, stackRoutes } from '../../app/stack.testing';
+export { navigationRef, stackKeys, stackNames, stackRoutes } from '../../app/stack.testing';
 
 const hour = 3600 * 1000;
 const base = Date.parse('2026-03-01T12:00:00Z');
