@@ -7,7 +7,7 @@
 // the browser may run other queues' tasks first.)
 import { getSearchIndex } from '../src/service/searchIndex';
 import { FakeHttp, MemoryStore } from '../src/service/testing';
-import { type BrowserSetup, openApp, STARTUP_DELAY_MS, withServers } from './browser';
+import { type BrowserSetup, openApp, STARTUP_DELAY_MS, throttleLabel, withServers } from './browser';
 import { browserSeed, keyValueSeed, makeRequests } from './fixtures';
 import { TYPED_QUERY } from './search';
 import { count, ms, type Row, sample, type Sample } from './stats';
@@ -99,7 +99,7 @@ export async function runTypingBench(setup: BrowserSetup, size = TYPING_SIZE): P
       frames: [] as number[],
     };
     for (let round = 0; round <= runs; round += 1) {
-      const app = await openApp(browser, origin, seed, FIRST_ROW);
+      const app = await openApp(browser, origin, seed, FIRST_ROW, setup.cpuThrottle);
       try {
         await app.page.getByTestId('search-field').focus();
         // A text, not a function: the TypeScript runner would add helpers the page does not have.
@@ -133,15 +133,15 @@ export async function runTypingBench(setup: BrowserSetup, size = TYPING_SIZE): P
   });
 }
 
-export function typingRows(results: TypingResults): Row[] {
-  const over = `over ${count(results.size)} cached`;
+export function typingRows(results: TypingResults, cpuThrottle = 1): Row[] {
+  const over = `over ${count(results.size)} cached${throttleLabel(cpuThrottle)}`;
   return [
     {
       // The app's work: the key handled and its rows rendered and in the page.
       figure: `Typing "${results.query}" ${over}: key press to its rows in the page, median`,
       value: ms(results.resultsShown.median),
-      target: '≤ 16 ms',
-      met: results.resultsShown.median <= 16,
+      // The target is for a phone's speed unthrottled; throttled runs show the margin.
+      ...(cpuThrottle === 1 ? { target: '≤ 16 ms', met: results.resultsShown.median <= 16 } : {}),
     },
     {
       // Adds the browser's own drawing and the wait for the next frame.

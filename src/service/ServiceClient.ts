@@ -30,6 +30,7 @@ import type {
 import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
 import { log as appLog } from './log';
 import { defaultKeyValueStore } from './keyValueStore';
+import { ReplyMarks } from './replyMarks';
 import { secretStore } from './secretStore';
 import {
   type ActiveSettings,
@@ -113,6 +114,8 @@ export class ServiceClient {
   listeners: Listener[];
   /** The clock screens read "now" from, so tests can set it. */
   readonly clock: Clock;
+  /** What the member has seen of each request on this phone: the dashboard's new-reply marks. */
+  readonly replyMarks: ReplyMarks;
   /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
   readonly connection: Connection;
   /** Whether the service could be reached on the last call; drives the offline bar. */
@@ -169,6 +172,7 @@ export class ServiceClient {
     });
     this.photos = parts.photos ?? photoTools;
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
+    this.replyMarks = new ReplyMarks(this.kv, this.clock, this.log);
 
     this._token = null;
     this._user = null;
@@ -291,17 +295,32 @@ export class ServiceClient {
     return user;
   }
 
-  sendRequestMessage(key: string, content: string): Promise<unknown> {
-    return this.fetch('/requests/messages/', 'POST', { key, content });
+  async sendRequestMessage(key: string, content: string): Promise<unknown> {
+    const answer = await this.fetch('/requests/messages/', 'POST', { key, content });
+    this.noteOwnChange(key, answer);
+    return answer;
   }
 
-  createRequest(content: string): Promise<CreateRequestAnswer> {
-    return this.fetch('/requests/', 'POST', { content }) as Promise<CreateRequestAnswer>;
+  async createRequest(content: string): Promise<CreateRequestAnswer> {
+    const answer = (await this.fetch('/requests/', 'POST', { content })) as CreateRequestAnswer;
+    const created = isRecord(answer) ? answer.request : undefined;
+    if (isRecord(created) && typeof created.key === 'string') {
+      this.replyMarks.noteOwnChange(created.key, created as RequestRecord, true);
+    }
+    return answer;
   }
 
   async saveAttachmentToRequest(record: unknown): Promise<unknown> {
     // Encoded inside the pending result: a record that cannot be encoded fails it rather than throwing.
-    return this.fetch('/requests/attachments/', 'POST', { data: JSON.stringify(record) });
+    const answer = await this.fetch('/requests/attachments/', 'POST', { data: JSON.stringify(record) });
+    if (isRecord(record) && typeof record.key === 'string') this.noteOwnChange(record.key, answer);
+    return answer;
+  }
+
+  /** What the member sent changes the request: the dashboard's next look at it is no news. */
+  private noteOwnChange(key: string, answer: unknown): void {
+    if (isRecord(answer) && isSet(answer._error)) return;
+    this.replyMarks.noteOwnChange(key, this.storage.requests.data[key]);
   }
 
   // ---- Session ------------------------------------------------------------
@@ -497,6 +516,7 @@ export class ServiceClient {
     this.epoch += 1;
     // A sign-out forgets when the member's dashboard was saved and what failed to load.
     this.offline.reset();
+    this.replyMarks?.reset();
     // Set up after the first reset, in the constructor. A sign-out discards the waiting sends.
     this.outbox?.clear();
     this.storage = {
@@ -537,6 +557,7 @@ export class ServiceClient {
     return this.fetch(path).then(async (answer) => {
       // The cached list replaces the store whole: merge only once it is in.
       await this.requestListLoaded;
+      await this.replyMarks.loaded;
       if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer);
       return true as const;
     });
@@ -547,10 +568,14 @@ export class ServiceClient {
     if (!Array.isArray(requests)) return;
     const store = this.storage.requests;
     const incoming: string[] = [];
+    const merged: RequestRecord[] = [];
+    const previous = new Map<string, RequestRecord | undefined>();
     for (const record of requests) {
       if (!isRecord(record) || typeof record.key !== 'string') continue;
       const { key } = record;
       const stored = store.data[key];
+      if (!previous.has(key)) previous.set(key, stored);
+      merged.push(record as RequestRecord);
       const changed = stored === undefined || stored.date_updated !== record.date_updated;
       store.data[key] = record as RequestRecord;
       incoming.push(key);
@@ -564,6 +589,7 @@ export class ServiceClient {
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCache();
     this.offline.dashboardSaved();
+    this.replyMarks.noteMerged(merged, (key) => previous.get(key));
     this.updateListeners('requests-updated');
   }
 
@@ -673,7 +699,9 @@ export class ServiceClient {
     const epoch = this.epoch;
     const requestList = this.loadRequestCache();
     this.requestListLoaded = requestList.then(ignore, ignore);
-    const rest = this.kv.getAllKeys().then((keys) => {
+    const allKeys = this.kv.getAllKeys();
+    void this.replyMarks.load(allKeys);
+    const rest = allKeys.then((keys) => {
       const messageKeys = keys.filter((key) => key.startsWith(MESSAGES_PREFIX));
       const infoKeys = keys.filter((key) => key.startsWith(INFO_PREFIX));
       const threads =

@@ -35,6 +35,7 @@ export const colors = {
   highlight: '#FFE58A',
   offlineBar: '#4A4A4A',
   needsYou: '#EAB43C',
+  bannerBackground: '#1F3A4D',
 } as const;
 
 export const sizes = {

@@ -1,6 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openRequest, takePendingRequest } from '../../app/links';
 import { bindNavigate, resetToSignIn } from '../../app/navigate';
 import type { ScreenProps } from '../../app/navigationTypes';
 import { getQL, isRecord, log } from '../../service';
@@ -34,6 +36,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const handledSignIn = useRef<UserRecord | undefined>(undefined);
   const shown = useRef(false);
   const navigate = useMemo(() => bindNavigate(navigation), [navigation]);
+  const inFront = useIsFocused();
   const palette = usePalette();
 
   const setAuthenticated = useCallback((value: boolean) => {
@@ -165,6 +168,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       setUser(record ?? null);
       setAuthenticated(true);
       setLoading(false);
+      // A link that had to wait for the sign-in opens now.
+      const linked = takePendingRequest();
+      if (linked !== null) openRequest(linked, navigation);
     },
     [navigation, setAuthenticated, setLogo, setUser, updateUI],
   );
@@ -182,7 +188,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     log.log('Showing Authed screen, ok?');
     return (
       <ScreenFrame>
-        <RequestList key={session} ref={dashboardRef} navigate={navigate} />
+        <RequestList key={session} ref={dashboardRef} navigate={navigate} inFront={inFront} />
       </ScreenFrame>
     );
   }

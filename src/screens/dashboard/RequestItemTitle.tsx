@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HighlightedText } from '../../ui/HighlightedText';
 import { styles } from '../../ui/styles';
-import { sizes } from '../../ui/theme';
+import { colors, sizes } from '../../ui/theme';
 
 const ellipsis = '...';
 
@@ -20,27 +20,42 @@ export function shortTitle(title: string | undefined | null): string {
   return text.slice(0, end) + ellipsis;
 }
 
-export const RequestItemTitle = memo(function RequestItemTitle({
-  title,
-  terms,
-}: {
+type Props = {
   title?: string;
+  /** A new reply came since the member last opened the request: a dot beside a bold title. */
+  marked?: boolean;
   /** While searching: the folded words to mark. */
   terms?: readonly string[];
-}) {
-  if (terms) {
-    return (
-      <HighlightedText
-        text={shortTitle(title)}
-        terms={terms}
-        style={styles.dashboardRequestTitle}
-        testID="request-row-title"
-      />
-    );
-  }
-  return (
-    <Text style={styles.dashboardRequestTitle} testID="request-row-title">
+};
+
+export const RequestItemTitle = memo(function RequestItemTitle({ title, marked = false, terms }: Props) {
+  const style = [styles.dashboardRequestTitle, marked && local.markedTitle];
+  const text = terms ? (
+    <HighlightedText text={shortTitle(title)} terms={terms} style={style} testID="request-row-title" />
+  ) : (
+    <Text style={style} testID="request-row-title">
       {shortTitle(title)}
     </Text>
   );
+  if (!marked) return text;
+  return (
+    <View style={local.markedLine}>
+      <View style={local.dot} testID="request-row-mark" />
+      {text}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  markedLine: { flexDirection: 'row', alignItems: 'baseline' },
+  markedTitle: { fontWeight: 'bold', flexShrink: 1 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginRight: 8,
+    backgroundColor: colors.action,
+    alignSelf: 'center',
+    marginBottom: 6,
+  },
 });

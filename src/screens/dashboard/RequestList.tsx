@@ -4,6 +4,7 @@ import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, Vie
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
 import type { Navigate } from '../../app/navigationTypes';
+import { useAutoRefresh } from '../../app/useAutoRefresh';
 import { getQL, log } from '../../service';
 import type { RequestRecord } from '../../service';
 import {
@@ -36,12 +37,14 @@ export type RequestListHandle = {
 type Props = {
   navigate: Navigate;
   ref?: Ref<RequestListHandle>;
+  /** Whether the dashboard is the screen in front: only then does it refresh on a timer. */
+  inFront?: boolean;
 };
 
 const keyExtractor = (request: RequestRecord) => request.key;
 
 /** The member's requests in the store's order, paged at the end, refreshed on a pull. */
-export function RequestList({ navigate, ref }: Props) {
+export function RequestList({ navigate, ref, inFront = false }: Props) {
   const [requests, setRequests] = useState<RequestRecord[]>(() => getQL().getRequests());
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
@@ -114,6 +117,27 @@ export function RequestList({ navigate, ref }: Props) {
       },
     );
   }, [setRefreshing]);
+
+  // The timed and foreground refresh: the same first page and merge as a pull, without the
+  // indicator, and never beside a pull that is under way. A failure rejects, so the timer backs off.
+  const refreshQuietly = useCallback((): Promise<unknown> => {
+    if (!mounted.current || refreshingNow.current) return Promise.resolve();
+    refreshingNow.current = true;
+    const ql = getQL();
+    const finish = () => {
+      refreshingNow.current = false;
+      const list = ql.getRequests();
+      if (!mounted.current) return;
+      setRequests(list);
+      setLoading(false);
+    };
+    return ql.refreshRequests().then(finish, (error: unknown) => {
+      finish();
+      throw error;
+    });
+  }, []);
+
+  useAutoRefresh(refreshQuietly, inFront, { foregroundWhenBehind: true });
 
   // A jump instead of a glide when the system asks for less motion.
   const reduceMotion = useReduceMotion();
@@ -307,7 +331,7 @@ export function RequestList({ navigate, ref }: Props) {
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           // While the member types, every key redraws the rows held around the window: hold fewer.
-          windowSize={narrowed ? 3 : 9}
+          windowSize={narrowed ? 3 : 5}
           keyboardShouldPersistTaps="handled"
           ListFooterComponent={notLoadedNote}
         />

@@ -10,6 +10,7 @@ import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
+import { useReplyMark } from './useReplyMark';
 import { requestRowLabel } from './rowLabel';
 import { searchPreview } from './searchPreview';
 
@@ -25,12 +26,23 @@ type Props = {
 // The preview belongs to one request: a row handed another request starts without one.
 type Preview = { key: string; message?: MessageRecord };
 
+/** The last message of the request's cached thread, if it has one. */
+function cachedPreview(key: string): Preview {
+  const messages = getQL().getRequestMessages(key);
+  return Array.isArray(messages) && messages.length > 0
+    ? { key, message: messages[messages.length - 1] }
+    : { key };
+}
+
 /** One request on the dashboard: title, preview of its last message, status. */
 export const RequestListItem = memo(function RequestListItem({ navigate, item, terms }: Props) {
   const request = item;
-  const [preview, setPreview] = useState<Preview>({ key: request.key });
+  // The cached thread is read for the first drawing already, so a row that scrolls into view
+  // is drawn once, not once empty and again with its preview.
+  const [preview, setPreview] = useState<Preview>(() => cachedPreview(request.key));
   const isMounted = useRef(false);
   const message = preview.key === request.key ? preview.message : undefined;
+  const marked = useReplyMark(request);
   // The date's switch lives here: the row is one control and offers it as an action.
   const [absoluteDate, setAbsoluteDate] = useState(false);
   const toggleDate = useCallback(() => setAbsoluteDate((shown) => !shown), []);
@@ -43,7 +55,9 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
     // The last message of a non-empty list; an empty or missing list keeps what shows.
     const setMessage = (messages: MessageRecord[] | undefined) => {
       if (!isMounted.current || !Array.isArray(messages) || messages.length === 0) return;
-      setPreview({ key, message: messages[messages.length - 1] });
+      const last = messages[messages.length - 1];
+      // The same message again (as on first show, already drawn) keeps the state, so no redraw.
+      setPreview((shown) => (shown.key === key && shown.message === last ? shown : { key, message: last }));
     };
 
     const dataWasUpdated = (event: string, payload?: unknown) => {
@@ -96,12 +110,12 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
       onPress={open}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={requestRowLabel({ request, message, absoluteDate })}
+      accessibilityLabel={requestRowLabel({ request, message, absoluteDate, newReply: marked })}
       accessibilityActions={actions}
       onAccessibilityAction={onAction}
       testID={`request-row-${request.key}`}
     >
-      <RequestItemTitle title={request.title} terms={search ? terms : undefined} />
+      <RequestItemTitle title={request.title} terms={search ? terms : undefined} marked={marked} />
       <RequestItemPeek
         content={request.content}
         contentType={request.content_type}
