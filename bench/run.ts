@@ -22,10 +22,10 @@ import {
   startupRows,
   throttleLabel,
   updateRows,
-  BrowserSetup,
-  ScrollResults,
-  StartupResults,
-  UpdateResults,
+  type BrowserSetup,
+  type ScrollResults,
+  type StartupResults,
+  type UpdateResults,
 } from './browser';
 import {
   bundleBreakdown,

@@ -100,7 +100,7 @@ export const styles = StyleSheet.create({
   dashboardRequestPeek: { fontSize: 18, color: colors.peek },
   dashboardRequestStatus: { textAlign: 'center', marginTop: 6, fontWeight: '600' },
   dashboardEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dashboardEmptyText: { fontSize: 16, textAlign: 'center', marginTop: 8 },
+  dashboardEmptyText: { fontSize: 16, textAlign: 'center', marginTop: 8, color: colors.black },
 
   userProfile: { alignItems: 'center', padding: 16 },
   userProfileName: { color: colors.black, fontSize: 28, marginVertical: 8 },

@@ -31,6 +31,6 @@ export const ResetSentNotice = memo(function ResetSentNotice({ nav }: Props) {
 
 const local = StyleSheet.create({
   notice: { alignItems: 'center' },
-  title: { fontSize: 24, textAlign: 'center' },
+  title: { fontSize: 24, textAlign: 'center', color: colors.black },
   returnButton: { marginVertical: 32 },
 });
