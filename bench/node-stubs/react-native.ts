@@ -5,3 +5,7 @@ export const Platform = { OS: 'node' };
 export const AppState = {
   addEventListener: () => ({ remove: () => {} }),
 };
+
+// React Native's bundler defines `__DEV__`; here the client runs as a release build would, so its
+// log lines stay out of the figures.
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;
