@@ -23,12 +23,15 @@ import {
 const KB = 1024;
 
 export const budgets = {
-  /** Measured 265.9 KB on 2026-12-24 (the blank app with the native stack: 194.1 KB). */
-  webFirstLoadGzip: 280 * KB,
-  /** Measured 2,661,034 bytes (the blank app with the native stack: 1,995,195). */
-  ios: 2_800_000,
-  /** Measured 2,659,805 bytes (the blank app with the native stack: 1,994,771). */
-  android: 2_800_000,
+  /**
+   * Measured 285.9 KB on 2026-12-24 with search, filters and the offline bar (main before them:
+   * 280.6 KB; the blank app with the native stack: 194.1 KB).
+   */
+  webFirstLoadGzip: 300 * KB,
+  /** Measured 2,906,829 bytes with search and the offline bar (main before them: 2,875,597). */
+  ios: 3_050_000,
+  /** Measured 2,910,617 bytes with search and the offline bar (main before them: 2,879,283). */
+  android: 3_050_000,
 } as const;
 
 export interface Measured {

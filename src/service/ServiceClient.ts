@@ -13,6 +13,7 @@ import {
 } from './cacheShapes';
 import { type Connection, createConnection } from './connection';
 import { formEncode, percentEncode } from './formEncoding';
+import { OfflineTracker } from './offline';
 import { Outbox } from './outbox';
 import type {
   Clock,
@@ -117,6 +118,8 @@ export class ServiceClient {
   readonly replyMarks: ReplyMarks;
   /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
   readonly connection: Connection;
+  /** Whether the service could be reached on the last call; drives the offline bar. */
+  readonly offline: OfflineTracker;
   /** Replies and new requests that went out without a usable answer, until the service has them. */
   readonly outbox: Outbox;
   /** Settles when the start-up cache load has finished; it never fails. */
@@ -159,6 +162,14 @@ export class ServiceClient {
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.upload = parts.upload ?? defaultUploadTransport();
     this.connection = parts.connection ?? createConnection();
+    this.offline = new OfflineTracker({
+      connection: this.connection,
+      clock: this.clock,
+      kv: this.kv,
+      reload: (threads) =>
+        Promise.all([this.refreshRequests(), ...threads.map((key) => this.loadRequestMessages(key))]),
+      signedIn: () => this.Authenticated(),
+    });
     this.photos = parts.photos ?? photoTools;
     this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
     this.replyMarks = new ReplyMarks(this.kv, this.clock, this.log);
@@ -228,11 +239,19 @@ export class ServiceClient {
       if (token !== null) pairs.push(['velto_token', token]);
       body = formEncode(pairs);
     }
-    const response = await this.http(
-      address,
-      body === undefined ? { method, headers } : { method, headers, body },
-    );
-    const text = await response.text();
+    let text: string;
+    try {
+      const response = await this.http(
+        address,
+        body === undefined ? { method, headers } : { method, headers, body },
+      );
+      text = await response.text();
+    } catch (error) {
+      // No answer at all: the service is out of reach (a refusal comes as an answer).
+      this.offline.failed(path);
+      throw error;
+    }
+    this.offline.answered(path);
     return decodeJson(text);
   }
 
@@ -495,6 +514,8 @@ export class ServiceClient {
 
   resetStorage(): void {
     this.epoch += 1;
+    // A sign-out forgets when the member's dashboard was saved and what failed to load.
+    this.offline.reset();
     this.replyMarks?.reset();
     // Set up after the first reset, in the constructor. A sign-out discards the waiting sends.
     this.outbox?.clear();
@@ -567,6 +588,7 @@ export class ServiceClient {
     this.displayOrder = store.sorted;
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCache();
+    this.offline.dashboardSaved();
     this.replyMarks.noteMerged(merged, (key) => previous.get(key));
     this.updateListeners('requests-updated');
   }

@@ -3,6 +3,7 @@
 import * as fc from 'fast-check';
 import { runInThisContext } from 'node:vm';
 
+import { fakeConnection } from './connection';
 import { decodeInfo, decodeMessageList, decodeRequestCache, isRecord } from './cacheShapes';
 import type { Http, HttpResponse } from './parts';
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, ServiceClient } from './ServiceClient';
@@ -369,7 +370,16 @@ export function rig(
   const log = new FakeLog();
   const upload = new FakeUploadTransport();
   const client = new ServiceClient(
-    { http: http.fetch, kv, secrets, platform: 'ios', clock: { now: () => 0 }, log, upload },
+    {
+      http: http.fetch,
+      kv,
+      secrets,
+      platform: 'ios',
+      clock: { now: () => 0 },
+      log,
+      upload,
+      connection: fakeConnection(),
+    },
     mergeSettings(TEST_SETTINGS),
   );
   const session = options.session === undefined ? SESSION : options.session;
@@ -513,6 +523,7 @@ export async function checkCachesRoundTrip(
       clock: { now: () => 0 },
       log: new FakeLog(),
       upload: new FakeUploadTransport(),
+      connection: fakeConnection(),
     },
     mergeSettings(TEST_SETTINGS),
   );

@@ -12,12 +12,15 @@ import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
 import { useReplyMark } from './useReplyMark';
 import { requestRowLabel } from './rowLabel';
+import { searchPreview } from './searchPreview';
 
 type Props = {
   navigate: Navigate;
   /** The list entry: the store's record (the newest one for this key) and its position. */
   item: RequestRecord;
   index: number;
+  /** The folded words of the search under way, to mark in the title and preview. */
+  terms?: readonly string[];
 };
 
 // The preview belongs to one request: a row handed another request starts without one.
@@ -32,7 +35,7 @@ function cachedPreview(key: string): Preview {
 }
 
 /** One request on the dashboard: title, preview of its last message, status. */
-export const RequestListItem = memo(function RequestListItem({ navigate, item }: Props) {
+export const RequestListItem = memo(function RequestListItem({ navigate, item, terms }: Props) {
   const request = item;
   // The cached thread is read for the first drawing already, so a row that scrolls into view
   // is drawn once, not once empty and again with its preview.
@@ -91,6 +94,17 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
     [open, toggleDate],
   );
 
+  // The whole cached thread, read again whenever the shown message changes.
+  const search = useMemo(
+    () =>
+      terms && terms.length > 0
+        ? { ...searchPreview(request, getQL().getRequestMessages(request.key), terms), terms }
+        : undefined,
+    // `message` stands for the thread: it changes whenever a newer thread comes in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [request, terms, message],
+  );
+
   return (
     <Pressable
       onPress={open}
@@ -101,13 +115,14 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
       onAccessibilityAction={onAction}
       testID={`request-row-${request.key}`}
     >
-      <RequestItemTitle title={request.title} marked={marked} />
+      <RequestItemTitle title={request.title} terms={search ? terms : undefined} marked={marked} />
       <RequestItemPeek
         content={request.content}
         contentType={request.content_type}
         message={message}
         absoluteDate={absoluteDate}
         onToggleDate={toggleDate}
+        search={search}
       />
       <RequestItemStatus statusNumber={request.status_number} />
     </Pressable>
