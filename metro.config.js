@@ -32,8 +32,8 @@ const entitiesDir = path.dirname(
   }),
 );
 const htmlDecoder = path.resolve(__dirname, 'src/ui/htmlDecoder.js');
-// The HTML view uses only the parser and its DOM handler, not the rest of the parser's index,
-// and the parser never emits the events of the emitter it inherits from.
+// The HTML view and search use only the parser and its DOM handler, not the rest of the parser's
+// index, and the parser never emits the events of the emitter it inherits from.
 const htmlParser = path.resolve(__dirname, 'src/ui/htmlParser.js');
 const htmlEmitter = path.resolve(__dirname, 'src/ui/unusedEmitter.js');
 
@@ -43,9 +43,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath,
   );
   if (fromHtml && moduleName === 'entities') return { type: 'sourceFile', filePath: htmlDecoder };
-  if (fromHtml && moduleName === 'htmlparser2-without-node-native') {
-    return { type: 'sourceFile', filePath: htmlParser };
-  }
+  if (moduleName === 'htmlparser2-without-node-native') return { type: 'sourceFile', filePath: htmlParser };
   if (fromHtml && moduleName === 'eventemitter2') return { type: 'sourceFile', filePath: htmlEmitter };
   if (fromHtml && moduleName.startsWith('entities/')) {
     return { type: 'sourceFile', filePath: path.join(entitiesDir, moduleName.slice('entities/'.length)) };

@@ -71,3 +71,21 @@ test('a member opens extras with a rare glyph on a fresh start and sees it drawn
   expect(font).toContain('material-community');
   expect(fetched.some((name) => name.startsWith('RequestInfoScreen-'))).toBe(true);
 });
+
+test('a member whose connection drops after a fresh start still writes a new request', async ({
+  page,
+  consoleWatch,
+  signInAsDemo,
+}) => {
+  consoleWatch.allow(/Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/);
+  await signInAsDemo();
+  // The compose screens' script comes once the dashboard shows.
+  const loaded = page.waitForResponse((response) => /\/composeScreens-[0-9a-f]+\.js$/.test(response.url()));
+  await page.reload();
+  await expect(page.getByTestId(/^request-row-/).first()).toBeVisible();
+  await loaded;
+  await page.context().setOffline(true);
+  await page.getByTestId('header-plus').tap();
+  await expect(page.getByTestId('compose-input')).toBeVisible();
+  await page.context().setOffline(false);
+});

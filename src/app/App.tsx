@@ -5,10 +5,13 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import PasswordResetScreen from '../screens/account/PasswordResetScreen';
+import SettingsScreen from '../screens/account/SettingsScreen';
 import HomeScreen from '../screens/dashboard/HomeScreen';
 import { getQL } from '../service';
 import { createNotifier } from '../service/notifier';
@@ -32,8 +35,7 @@ getQL();
 // Screens that not every start opens, each with something sizeable that no other screen needs:
 // the extras screen with the full glyph tables of both icon fonts, the two legal documents, the
 // thread with its link finder, the attach screen with the camera and photo library, the two
-// compose screens with their drafts, the settings with the profile card and the avatar grid.
-// The dashboard, the sign-in and the password reset (reached from a signed-out start) stay.
+// compose screens with their drafts.
 const RequestInfoScreen = lazyScreen<ScreenProps<'RequestInfo'>>(
   () => import('../screens/request/RequestInfoScreen'),
   'extras-loading',
@@ -59,14 +61,11 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
   () => import('../screens/compose/composeScreens').then((compose) => ({ default: compose.CreateScreen })),
   'create-loading',
 );
-const SettingsScreen = lazyScreen<ScreenProps<'Settings'>>(
-  () => import('../screens/account/SettingsScreen'),
-  'settings-loading',
-);
-const AvatarPickerScreen = lazyScreen<ScreenProps<'AvatarPicker'>>(
-  () => import('../screens/account/AvatarPickerScreen'),
-  'avatar-picker-loading',
-);
+
+// In a browser these come once the first screen has drawn, so that they still open when the
+// connection drops afterwards: writing offline is what the outbox is for.
+const openWithoutConnection = [ReplyScreen, CreateScreen];
+const PRELOAD_AFTER_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -145,6 +144,14 @@ export default function App({ navigationRef }: { navigationRef?: NavigationConta
       }),
     [navigation, notifier],
   );
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => {
+      for (const screen of openWithoutConnection) screen.preload();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <SafeAreaProvider>

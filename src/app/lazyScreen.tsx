@@ -16,7 +16,7 @@ import { colors } from '../ui/theme';
 export function lazyScreen<Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
   testID: string,
-): ComponentType<Props> {
+): ComponentType<Props> & { preload(): void } {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
   const start = () => {
@@ -46,6 +46,10 @@ export function lazyScreen<Props extends object>(
     }, [Screen]);
     return Screen ? <Screen {...props} /> : <ScreenLoading testID={testID} />;
   }
+  /** Fetches the screen's code ahead of its first open; a failure is tried again when it opens. */
+  LazyScreen.preload = () => {
+    start().catch(() => undefined);
+  };
   return LazyScreen;
 }
 
