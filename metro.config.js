@@ -37,8 +37,26 @@ const htmlDecoder = path.resolve(__dirname, 'src/ui/htmlDecoder.js');
 const htmlParser = path.resolve(__dirname, 'src/ui/htmlParser.js');
 const htmlEmitter = path.resolve(__dirname, 'src/ui/unusedEmitter.js');
 
+// The icon sets' Icon.Button, and on the web the title bar's search field: made or imported by
+// their packages, never drawn by the app.
+const iconButton = path.resolve(__dirname, 'src/ui/unusedIconButton.js');
+const headerSearchBar = path.resolve(__dirname, 'src/ui/unusedHeaderSearchBar.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unused[moduleName]) return { type: 'sourceFile', filePath: unused[moduleName] };
+  if (
+    /[\\/]@expo[\\/]vector-icons[\\/]/.test(context.originModulePath) &&
+    /(^|\/)icon-button$/.test(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: iconButton };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './HeaderSearchBar.js' &&
+    /[\\/]@react-navigation[\\/]elements[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: headerSearchBar };
+  }
   const fromHtml = /[\\/]node_modules[\\/](react-native-htmlview|htmlparser2-without-node-native)[\\/]/.test(
     context.originModulePath,
   );

@@ -33,7 +33,7 @@ test('a visitor opens the privacy policy on a fresh start and reads it', async (
   await expect(page.getByTestId('privacy-document-link')).toHaveText('Terms of Use');
   await expect(page.getByText(/^Last updated: /)).toBeAttached();
   // Its code came with the tap, not with the first load.
-  expect(fetched.some((name) => name.startsWith('PrivacyScreen-'))).toBe(true);
+  expect(fetched.some((name) => name.startsWith('legalScreens-'))).toBe(true);
 });
 
 test('a member opens extras with a rare glyph on a fresh start and sees it drawn', async ({

@@ -24,14 +24,17 @@ const KB = 1024;
 
 export const budgets = {
   /**
-   * Measured 285.9 KB on 2026-12-24 with search, filters and the offline bar (main before them:
-   * 280.6 KB; the blank app with the native stack: 194.1 KB).
+   * Measured 278,416 bytes (271.9 KB) on 2026-12-24: the dashboard, sign-in, password reset and
+   * settings with search, the offline bar and the new-reply banner, the HTML view, the icon
+   * fonts' loader. The compose screens, the avatar picker, the legal documents, the thread, its
+   * extras, the attach screen and the image manipulator load later. (The blank app with the
+   * native stack: 194.1 KB.)
    */
-  webFirstLoadGzip: 300 * KB,
-  /** Measured 2,906,829 bytes with search and the offline bar (main before them: 2,875,597). */
-  ios: 3_050_000,
-  /** Measured 2,910,617 bytes with search and the offline bar (main before them: 2,879,283). */
-  android: 3_050_000,
+  webFirstLoadGzip: 285 * KB,
+  /** Measured about 2,877,000 bytes (2,809.5 KB; the blank app with the native stack: 1,995,195). */
+  ios: 3_020_000,
+  /** Measured about 2,881,000 bytes (2,813.2 KB; the blank app with the native stack: 1,994,771). */
+  android: 3_025_000,
 } as const;
 
 export interface Measured {

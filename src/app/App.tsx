@@ -8,7 +8,6 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import PasswordResetScreen from '../screens/account/PasswordResetScreen';
 import SettingsScreen from '../screens/account/SettingsScreen';
@@ -35,16 +34,19 @@ getQL();
 // Screens that not every start opens, each with something sizeable that no other screen needs:
 // the extras screen with the full glyph tables of both icon fonts, the two legal documents, the
 // thread with its link finder, the attach screen with the camera and photo library, the two
-// compose screens with their drafts.
+// compose screens with their drafts, the avatar grid with its descriptions.
 const RequestInfoScreen = lazyScreen<ScreenProps<'RequestInfo'>>(
   () => import('../screens/request/RequestInfoScreen'),
   'extras-loading',
 );
 const PrivacyScreen = lazyScreen<ScreenProps<'Privacy'>>(
-  () => import('../screens/legal/PrivacyScreen'),
+  () => import('../screens/legal/legalScreens').then((legal) => ({ default: legal.PrivacyScreen })),
   'privacy-loading',
 );
-const TOSScreen = lazyScreen<ScreenProps<'TOS'>>(() => import('../screens/legal/TOSScreen'), 'tos-loading');
+const TOSScreen = lazyScreen<ScreenProps<'TOS'>>(
+  () => import('../screens/legal/legalScreens').then((legal) => ({ default: legal.TOSScreen })),
+  'tos-loading',
+);
 const RequestScreen = lazyScreen<ScreenProps<'Request'>>(
   () => import('../screens/request/RequestScreen'),
   'request-loading',
@@ -57,6 +59,10 @@ const ReplyScreen = lazyScreen<ScreenProps<'Reply'>>(
   () => import('../screens/compose/composeScreens').then((compose) => ({ default: compose.ReplyScreen })),
   'reply-loading',
 );
+const AvatarPickerScreen = lazyScreen<ScreenProps<'AvatarPicker'>>(
+  () => import('../screens/account/AvatarPickerScreen'),
+  'avatar-picker-loading',
+);
 const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
   () => import('../screens/compose/composeScreens').then((compose) => ({ default: compose.CreateScreen })),
   'create-loading',
@@ -64,7 +70,7 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 
 // In a browser these come once the first screen has drawn, so that they still open when the
 // connection drops afterwards: writing offline is what the outbox is for.
-const openWithoutConnection = [ReplyScreen, CreateScreen];
+const openWithoutConnection = [ReplyScreen, CreateScreen, AvatarPickerScreen];
 const PRELOAD_AFTER_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
