@@ -9,8 +9,8 @@ const config = getDefaultConfig(__dirname);
 //   copy of the HTML entity tables), and the app only turns HTML into views;
 // - the HTML view's propTypes need the old React Native validators, which React 19 never calls.
 const unused = {
-  'dom-serializer': path.resolve(__dirname, 'src/ui/unusedSerializer.js'),
-  'deprecated-react-native-prop-types': path.resolve(__dirname, 'src/ui/unusedPropTypes.js'),
+  'dom-serializer': path.resolve(__dirname, 'config/metro/unusedSerializer.js'),
+  'deprecated-react-native-prop-types': path.resolve(__dirname, 'config/metro/unusedPropTypes.js'),
 };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

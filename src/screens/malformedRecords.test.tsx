@@ -6,8 +6,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { routes, screenOptions } from '../app/App';
-import type { RootStackParamList, RouteName } from '../app/navigationTypes';
+import { routes, screenOptions } from '../shell/App';
+import type { RootStackParamList, RouteName } from '../navigation/navigationTypes';
 import { MESSAGES_PREFIX, REQUEST_CACHE_KEY } from '../service';
 import type { MessageRecord, RequestRecord, UserRecord } from '../service';
 import { createTestClient, settle, TEST_SESSION } from '../service/testing';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useNavigate } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useNavigate } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, isRecord } from '../../service';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { assistantIconCount, assistantIconPath } from '../../ui/pictures';

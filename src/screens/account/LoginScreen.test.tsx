@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
+import type { RootStackParamList, RouteName, ScreenProps } from '../../navigation/navigationTypes';
 import { TOKEN_KEY } from '../../service';
 import { createTestClient, settle } from '../../service/testing';
 import LoginScreen from './LoginScreen';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigateTo } from '../../app/navigate';
+import { navigateTo } from '../../navigation/navigate';
 import { REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
 import { TEST_SESSION, createTestClient, settle } from '../../service/testing';

@@ -6,13 +6,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { RouteName, ScreenProps } from '../../app/navigationTypes';
-import { renderRoutes, type StackEntry } from '../../app/stack.testing';
+import type { RouteName, ScreenProps } from '../../navigation/navigationTypes';
+import { renderRoutes, type StackEntry } from '../../navigation/stack.testing';
 import { resolveGlyph } from '../../ui/Icon';
 import AvatarPickerScreen from './AvatarPickerScreen';
 import PasswordResetScreen from './PasswordResetScreen';
 import SettingsScreen from './SettingsScreen';
-export { navigationRef, stackNames, stackRoutes } from '../../app/stack.testing';
+export { navigationRef, stackNames, stackRoutes } from '../../navigation/stack.testing';
 
 // Stands in for a screen of another area; the field shows whether it kept its state.
 function Probe({ route }: ScreenProps<RouteName>) {

@@ -4,12 +4,12 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { RouteName, ScreenProps } from '../../app/navigationTypes';
-import { renderRoutes, type StackEntry } from '../../app/stack.testing';
+import type { RouteName, ScreenProps } from '../../navigation/navigationTypes';
+import { renderRoutes, type StackEntry } from '../../navigation/stack.testing';
 import AttachScreen from './AttachScreen';
 import CreateScreen from './CreateScreen';
 import ReplyScreen from './ReplyScreen';
-export { goBack, navigationRef, stackKeys, stackNames, stackRoutes } from '../../app/stack.testing';
+export { goBack, navigationRef, stackKeys, stackNames, stackRoutes } from '../../navigation/stack.testing';
 
 /** Every probe screen that was created, by route key. */
 export const probeMounts: string[] = [];

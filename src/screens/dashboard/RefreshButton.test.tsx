@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import { createTestClient, TEST_SESSION } from '../../service/testing';
 import { cachedDashboard, flush, page, request } from './dashboard.testing';
 import { RequestList } from './RequestList';

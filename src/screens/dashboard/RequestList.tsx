@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
 import type { RequestRecord } from '../../service';
 import { Icon } from '../../ui/Icon';

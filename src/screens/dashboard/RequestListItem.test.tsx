@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { createTestClient, TEST_SESSION } from '../../service/testing';
 import { getAvatarImage } from '../../ui/pictures';

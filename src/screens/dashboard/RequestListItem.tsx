@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
 import type { MessageRecord, MessagesUpdatedPayload, RequestRecord } from '../../service';
 import { displayText } from '../../ui/displayText';

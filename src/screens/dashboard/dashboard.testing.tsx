@@ -2,14 +2,14 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RouteName, ScreenProps } from '../../app/navigationTypes';
-import { renderRoutes } from '../../app/stack.testing';
+import type { RouteName, ScreenProps } from '../../navigation/navigationTypes';
+import { renderRoutes } from '../../navigation/stack.testing';
 import { REQUEST_CACHE_KEY, MESSAGES_PREFIX } from '../../service';
 import type { MessageRecord, RequestRecord, UserRecord } from '../../service';
 import { settle } from '../../service/testing';
 import LoginScreen from '../account/LoginScreen';
 import HomeScreen from './HomeScreen';
-export { navigationRef, stackNames, stackRoutes } from '../../app/stack.testing';
+export { navigationRef, stackNames, stackRoutes } from '../../navigation/stack.testing';
 
 const hour = 3600 * 1000;
 const base = Date.parse('2026-03-01T12:00:00Z');

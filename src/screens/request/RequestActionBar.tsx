@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import type { RequestRecord } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { colors } from '../../ui/theme';

@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
-import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
+import { navigateTo } from '../../navigation/navigate';
+import type { RootStackParamList, RouteName, ScreenProps } from '../../navigation/navigationTypes';
 import RequestInfoScreen from './RequestInfoScreen';
 import RequestScreen from './RequestScreen';
 

@@ -4,7 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { createTestClient } from '../service/testing';
 import App, { routes, screenOptions } from './App';
 import { styles } from '../ui/styles';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 
 describe('App', () => {
   it('creates the service client when it loads, before anything is drawn', () => {

@@ -22,7 +22,7 @@ import { AlertHost } from '../ui/AlertHost';
 import { KeyboardProvider } from '../ui/KeyboardProvider';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
-import type { RootStackParamList, RouteName, ScreenProps } from './navigationTypes';
+import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
 
 // The one service client exists before any screen shows; creating it starts the cache reads.
 getQL();
