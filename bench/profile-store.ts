@@ -8,7 +8,7 @@ import { Session } from 'node:inspector/promises';
 import path from 'node:path';
 
 import type { ServiceClient } from '../src/service/ServiceClient';
-import { FakeHttp, MemoryStore } from '../src/service/testing';
+import { FakeHttp, MemoryStore } from '../src/testing';
 import { benchSession, keyValueSeed, makeRequest, makeRequests } from './fixtures';
 import { summarise } from './profile-summary';
 import { createClient } from './store';

@@ -17,7 +17,7 @@ import {
   MemorySecretStore,
   MemoryStore,
   TEST_SETTINGS,
-} from '../src/service/testing';
+} from '../src/testing';
 import type { RequestRecord } from '../src/service/types';
 import {
   benchSession,

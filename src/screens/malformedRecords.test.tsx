@@ -3,16 +3,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { routes, screenOptions } from '../shell/App';
 import type { RootStackParamList, RouteName } from '../navigation/navigationTypes';
 import { MESSAGES_PREFIX, REQUEST_CACHE_KEY } from '../service';
 import type { MessageRecord, RequestRecord, UserRecord } from '../service';
-import { createTestClient, settle, TEST_SESSION } from '../service/testing';
-import type { FakeReply, TestClient } from '../service/testing';
+import { createTestClient, TEST_SESSION } from '../testing';
+import type { FakeReply, TestClient } from '../testing';
 import { requestRouteParam } from './request/requestRoute';
+import { flush } from '../testing/render';
 
 // The icon font pulls in expo-asset, which npm left nested under expo/ (Metro finds it, Jest not).
 jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
@@ -558,12 +559,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
-
-async function flush() {
-  await act(async () => {
-    await settle(50);
-  });
-}
 
 async function start(c: Case) {
   const kv: Record<string, string> = {};

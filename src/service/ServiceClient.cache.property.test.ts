@@ -18,9 +18,9 @@ import {
   rig,
   SESSION,
   trackUnhandledInFile,
-} from './fuzz.testing';
+} from '../testing/fuzz';
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from './ServiceClient';
-import { MemorySecretStore, MemoryStore } from './testing';
+import { MemorySecretStore, MemoryStore } from '../testing';
 
 const unhandled = trackUnhandledInFile();
 

@@ -21,10 +21,10 @@ import {
   snapshot,
   statusArb,
   trackUnhandledInFile,
-} from './fuzz.testing';
+} from '../testing/fuzz';
 import type { ServiceClient } from './ServiceClient';
 import { TOKEN_KEY, USER_KEY } from './ServiceClient';
-import { TEST_API_ROOT, TEST_SETTINGS } from './testing';
+import { TEST_API_ROOT, TEST_SETTINGS } from '../testing';
 import { isSet } from './types';
 
 const unhandled = trackUnhandledInFile();

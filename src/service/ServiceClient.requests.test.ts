@@ -1,5 +1,5 @@
 import type { ServiceClient } from './ServiceClient';
-import { createTestClient, TEST_API_ROOT, TEST_SESSION, TEST_SETTINGS } from './testing';
+import { createTestClient, TEST_API_ROOT, TEST_SESSION, TEST_SETTINGS } from '../testing';
 
 const ios = TEST_SETTINGS.credentials.development;
 const TOKEN = TEST_SESSION.token as string;

@@ -1,5 +1,5 @@
 import { TOKEN_KEY, USER_KEY } from './ServiceClient';
-import { createTestClient, settle, TEST_API_ROOT, TEST_SESSION } from './testing';
+import { createTestClient, settle, TEST_API_ROOT, TEST_SESSION } from '../testing';
 import type { ChangeEvent, TokenRecord } from './types';
 
 const SESSION_TEXT = JSON.stringify(TEST_SESSION);

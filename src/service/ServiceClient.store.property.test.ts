@@ -20,7 +20,7 @@ import {
   type Rig,
   snapshot,
   trackUnhandledInFile,
-} from './fuzz.testing';
+} from '../testing/fuzz';
 
 const unhandled = trackUnhandledInFile();
 

@@ -9,7 +9,7 @@ import {
   TEST_SESSION,
   TEST_SETTINGS,
   type TestClientOptions,
-} from './testing';
+} from '../testing';
 import type { ChangeEvent, RequestRecord } from './types';
 
 function request(key: string, created?: string, updated = 'u1'): RequestRecord {

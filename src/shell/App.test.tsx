@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { createTestClient } from '../service/testing';
+import { createTestClient } from '../testing';
 import App, { routes, screenOptions } from './App';
 import { styles } from '../ui/styles';
 import type { RootStackParamList } from '../navigation/navigationTypes';

@@ -7,8 +7,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList, RouteName, ScreenProps } from '../../navigation/navigationTypes';
 import { TOKEN_KEY } from '../../service';
-import { createTestClient, settle } from '../../service/testing';
+import { createTestClient } from '../../testing';
 import LoginScreen from './LoginScreen';
+import { flush, withScreenTimers } from '../../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -55,20 +56,13 @@ function fill(address: string, secret: string) {
   fireEvent.changeText(password(), secret);
 }
 
-async function flush() {
-  await act(async () => {
-    await settle(50);
-  });
-}
-
 let log: jest.SpyInstance;
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

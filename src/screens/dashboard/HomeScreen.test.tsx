@@ -3,8 +3,8 @@ import { FlatList, Platform } from 'react-native';
 
 import { TOKEN_KEY, USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
-import { createTestClient, TEST_SESSION } from '../../service/testing';
-import type { RecordedRequest, TestClientOptions } from '../../service/testing';
+import { createTestClient, TEST_SESSION } from '../../testing';
+import type { RecordedRequest, TestClientOptions } from '../../testing';
 import { getAvatarImage, getLogoImage } from '../../ui/pictures';
 import {
   cachedDashboard,
@@ -18,16 +18,16 @@ import {
   request,
   stackNames,
   stackRoutes,
-} from './dashboard.testing';
+} from '../../testing/dashboard';
+import { withScreenTimers } from '../../testing/render';
 
 let log: jest.SpyInstance;
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

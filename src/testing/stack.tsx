@@ -3,10 +3,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
-import type { RootStackParamList, RouteName } from './navigationTypes';
+import { navigateTo } from '../navigation/navigate';
+import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,4 +58,46 @@ export function stackKeys(): string[] {
 /** Closes the top screen, as the title bar's back control does. */
 export function goBack() {
   navigationRef.goBack();
+}
+
+/** Navigates by the app's rule from outside any screen. */
+export function go<T extends RouteName>(route: T, params?: Partial<NonNullable<RootStackParamList[T]>>) {
+  act(() => navigateTo(navigationRef, route, params));
+}
+
+export function currentRoute() {
+  return navigationRef.getCurrentRoute();
+}
+
+// ---- Probes -------------------------------------------------------------------
+
+/** Every probe screen that was created, by route key; emptied by `clearProbeMounts`. */
+export const probeMounts: string[] = [];
+
+export function clearProbeMounts() {
+  probeMounts.length = 0;
+}
+
+/** Stands in for a screen of another area, showing the params it was opened with. */
+export function Probe({ route }: ScreenProps<RouteName>) {
+  useEffect(() => {
+    probeMounts.push(route.key);
+  }, [route.key]);
+  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+/** A probe with a text field, which shows whether the screen kept its state. */
+export function ProbeWithField({ route }: ScreenProps<RouteName>) {
+  const [text, setText] = useState('');
+  return (
+    <View>
+      <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        testID={`probe-${route.name}-field`}
+        accessibilityLabel={`${route.name} field`}
+      />
+    </View>
+  );
 }
