@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     http.route('/dashboard/requests', { json: page });
     http.route('/requests/messages', () => new Promise<never>(() => {}));
     const client = createClient(new MemoryStore(seed), http);
-    client._token = benchSession;
+    client.session.hold(benchSession);
     await client.cacheLoaded;
     clients.push(client);
   }

@@ -135,7 +135,7 @@ describe('setAvatar', () => {
         async (reply) => {
           const r = rig();
           const previous = { name: 'Before' };
-          r.client._user = previous;
+          r.client.session.holdUser(previous);
           r.http.queue('/user/set-avatar/', reply);
           const outcome = await outcomeOf(() => r.client.setAvatar('/images/assistant-icons/7.png'));
           const decoded = expectedOutcome(reply);

@@ -69,8 +69,8 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
     },
     mergeSettings(TEST_SETTINGS, options.settings),
   );
-  if (options.session) client._token = options.session;
-  if (options.user) client._user = options.user;
+  if (options.session) client.session.hold(options.session);
+  if (options.user) client.session.holdUser(options.user);
   if (options.install !== false) setQL(client);
   return { client, http, kv, secrets, log, upload };
 }
