@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
-import { getQL, isRecord, isSet } from '../../service';
+import { getQL, isRecord } from '../../service';
+import { outcomeOf, refusalText } from '../../service/outcome';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
 import { colors } from '../../ui/theme';
@@ -11,9 +12,11 @@ import { EmailField, ErrorLine, formStyles } from './formFields';
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
 function failureText(failure: unknown): string {
-  const msg = isRecord(failure) ? failure.msg : undefined;
-  return typeof msg === 'string' ? msg : '';
+  return (isRecord(failure) && refusalText(failure, ['msg'])) || '';
 }
+
+// A refusal has `_error` set and the text to show in `msg`.
+const SIGN_IN_ANSWER = { text: ['msg'] } as const;
 
 /** E-mail and password, and the sign-in that hands the session to the service client. */
 export function SignInForm({ nav }: { nav: Navigate }) {
@@ -43,14 +46,16 @@ export function SignInForm({ nav }: { nav: Navigate }) {
     setError('');
     try {
       // Sent exactly as typed: no trimming, no change of case.
-      const answer: SignInAnswer = await getQL().doSignIn(email, password);
-      if (isSet(answer._error)) {
-        if (mounted.current) setError(typeof answer.msg === 'string' ? answer.msg : '');
+      const outcome = outcomeOf<SignInAnswer>(await getQL().doSignIn(email, password), SIGN_IN_ANSWER);
+      if (outcome.kind === 'refused') {
+        if (mounted.current) setError(outcome.message ?? '');
         setSending(false);
         return;
       }
+      const answer = outcome.kind === 'ok' ? outcome.answer : undefined;
       // An answer without a session is not a sign-in, whatever else it holds.
-      if (!isRecord(answer.auth)) throw new Error('The sign-in answer holds no session.');
+      if (!isRecord(answer) || !isRecord(answer.auth))
+        throw new Error('The sign-in answer holds no session.');
       getQL().authSet(answer.auth as TokenRecord, answer.user as UserRecord);
       // Still "Syncing" until the screen goes. Home is told even if this screen was closed meanwhile.
       nav('Home', { user: answer.user, authenticated: true });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
+import { type Outcome, refusalText, settleOutcome } from '../../service/outcome';
 import type { Picture, UploadProgress, UploadRequest } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -26,34 +27,34 @@ export function progressPercentOf(event: UploadProgress): number | null {
   return Math.floor((event.loaded * 100) / event.total);
 }
 
-type Outcome = { ok: true; record: Record<string, unknown> } | { ok: false; message: string };
-
-// What the upload server answered: the stored file's record, or why there is none.
-function judgeUpload(upload: UploadRequest): Outcome {
+// What the upload server answered: the stored file's record, or why there is none. The upload
+// server says no through the HTTP status, with its reason in `message`.
+function judgeUpload(upload: UploadRequest): Outcome<Record<string, unknown>> {
   const body = typeof upload.response === 'string' ? upload.response : upload.responseText;
   let answer: unknown;
   try {
     answer = JSON.parse(body);
   } catch {
-    return { ok: false, message: UPLOAD_FAILED };
+    return { kind: 'failed' };
   }
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    return { ok: false, message: UPLOAD_FAILED };
-  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return { kind: 'failed' };
   const record = answer as Record<string, unknown>;
   // A refused upload (too large, not a picture) is no attachment: say why instead of pretending.
   if (upload.status < 200 || upload.status > 299) {
-    const reason = typeof record.message === 'string' && record.message !== '' ? record.message : '';
-    return { ok: false, message: reason ? `${reason} Go back and try again.` : UPLOAD_FAILED };
+    return { kind: 'refused', message: refusalText(record, ['message']) };
   }
-  return { ok: true, record };
+  return { kind: 'ok', answer: record };
 }
 
-function refused(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const error = (answer as { _error?: unknown })._error;
-  return error !== undefined && error !== null && error !== false && error !== 0 && error !== '';
+/** What the member reads when an upload went wrong. */
+function uploadFailureText(outcome: Outcome): string {
+  if (outcome.kind === 'refused' && outcome.message !== null)
+    return `${outcome.message} Go back and try again.`;
+  return UPLOAD_FAILED;
 }
+
+// Recording the attachment is refused with `_error` set; the screen says the same whatever the reason.
+const SAVE_ANSWER = { text: [] } as const;
 
 type AttachScreenProps = ScreenProps<'Attach'> & {
   /** A uniform fraction in [0, 1); tests pass their own. */
@@ -93,29 +94,22 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const uploadComplete = useCallback(
     (upload: UploadRequest) => {
       const outcome = judgeUpload(upload);
-      if (!outcome.ok) {
+      if (outcome.kind !== 'ok') {
         console.log('The upload was not accepted: status %s', String(upload.status));
-        if (mounted.current) setFailure(outcome.message);
+        if (mounted.current) setFailure(uploadFailureText(outcome));
         return;
       }
       if (mounted.current) setProgressPercent('Done!');
       // Recorded even when the member has left meanwhile; only an open screen moves on.
-      getQL()
-        .saveAttachmentToRequest(outcome.record)
-        .then(
-          (answer) => {
-            if (!mounted.current) return;
-            if (refused(answer)) {
-              setFailure(SAVE_FAILED);
-              return;
-            }
-            navigateTo(navigation, 'Request', { updated: Math.floor(random() * 1000) });
-          },
-          (error: unknown) => {
-            console.log('The attachment was not recorded: %o', error);
-            if (mounted.current) setFailure(SAVE_FAILED);
-          },
-        );
+      settleOutcome(getQL().saveAttachmentToRequest(outcome.answer), SAVE_ANSWER).then((saved) => {
+        if (saved.kind === 'failed') console.log('The attachment was not recorded: %o', saved.error);
+        if (!mounted.current) return;
+        if (saved.kind !== 'ok') {
+          setFailure(SAVE_FAILED);
+          return;
+        }
+        navigateTo(navigation, 'Request', { updated: Math.floor(random() * 1000) });
+      });
     },
     [navigation, random],
   );

@@ -3,7 +3,8 @@ import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL, isRecord } from '../../service';
+import { getQL } from '../../service';
+import { settleOutcome } from '../../service/outcome';
 import type { RequestRecord, UserRecord } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -19,15 +20,9 @@ const PROMPT = 'What do you need?';
 const LOADED_NOTE_MS = 2000;
 const SAVED_NOTE_MS = 1000;
 
-// The service's refusal is usually a text; anything else is shown as its JSON.
-function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return String(message);
-  }
-}
+// Creating a request is refused with `message` (a text, or anything else shown as its JSON) and
+// accepted with the new `request`.
+const CREATE_ANSWER = { acceptedWith: 'request', text: 'message' } as const;
 
 /** The new request screen: a field with a stored draft, sent as a new request. */
 export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
@@ -109,13 +104,9 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     setSending(true);
     inFlight.current = true;
     const client = getQL();
-    client.createRequest(text).then((answer: unknown) => {
-      if (!isRecord(answer)) {
-        failed();
-        return;
-      }
-      if (isRecord(answer.request)) {
-        const request = answer.request as RequestRecord;
+    settleOutcome(client.createRequest(text), CREATE_ANSWER).then((outcome) => {
+      if (outcome.kind === 'ok') {
+        const request = outcome.answer.request as RequestRecord;
         if (mounted.current) {
           setStatus('Sent!');
           setSending(false);
@@ -132,8 +123,8 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         );
         return;
       }
-      if ('message' in answer) {
-        const message = messageText(answer.message);
+      if (outcome.kind === 'refused') {
+        const message = outcome.message ?? '';
         showAlert('Hrm', "Couldn't create a request: " + message);
         if (mounted.current) {
           setStatus(message);
@@ -143,7 +134,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         return;
       }
       failed();
-    }, failed);
+    });
   }, [cancelTimer, draft, failed, navigation, text]);
 
   if (!user) return <LoadingOverlay />;

@@ -3,7 +3,8 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL, isSet } from '../../service';
+import { getQL } from '../../service';
+import { settleOutcome } from '../../service/outcome';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
@@ -14,15 +15,8 @@ import { draftAction, replyDraftKey, useDraft } from './drafts';
 
 export const NOT_SENT = 'Not sent. Please try again.';
 
-/** The reason a refusal gives (`_error` set), or null for an answer that accepted the reply. */
-function refusalOf(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null || !isSet((answer as { _error?: unknown })._error)) {
-    return null;
-  }
-  const { msg, message } = answer as { msg?: unknown; message?: unknown };
-  const reason = [msg, message].find((text) => typeof text === 'string' && text !== '');
-  return typeof reason === 'string' ? reason : NOT_SENT;
-}
+// A refusal has `_error` set and its reason in `msg` or `message`.
+const REPLY_ANSWER = { text: ['msg', 'message'] } as const;
 
 /** The reply screen: a reply to one request, with that request's own stored draft. */
 export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>) {
@@ -81,36 +75,32 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       setStatus(reason);
       setSending(false);
     };
-    getQL()
-      .sendRequestMessage(request.key, text)
-      .then(
-        (answer) => {
-          const refusal = refusalOf(answer);
-          if (refusal !== null) {
-            console.log('The reply was refused');
-            notSent(refusal);
-            return;
-          }
+    settleOutcome(getQL().sendRequestMessage(request.key, text), REPLY_ANSWER).then((outcome) => {
+      if (outcome.kind === 'failed') {
+        console.log('The reply was not sent: %o', outcome.error);
+        notSent(NOT_SENT);
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        console.log('The reply was refused');
+        notSent(outcome.message ?? NOT_SENT);
+        return;
+      }
+      if (mounted.current) {
+        setStatus('Sent!');
+        setSending(false);
+        inFlight.current = false;
+      }
+      draft.remove().then(
+        () => {
+          // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
           if (mounted.current) {
-            setStatus('Sent!');
-            setSending(false);
-            inFlight.current = false;
+            navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
           }
-          draft.remove().then(
-            () => {
-              // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
-              if (mounted.current) {
-                navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
-              }
-            },
-            () => {},
-          );
         },
-        (error: unknown) => {
-          console.log('The reply was not sent: %o', error);
-          notSent(NOT_SENT);
-        },
+        () => {},
       );
+    });
   }, [draft, navigation, request, text]);
 
   if (!request) return <RequestUnavailable />;
