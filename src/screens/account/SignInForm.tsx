@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
@@ -9,6 +9,7 @@ import { FormButton } from '../../ui/FormButton';
 import { colors } from '../../ui/theme';
 import { LegalNotes } from './LegalNotes';
 import { EmailField, ErrorLine, formStyles } from './formFields';
+import { useShown } from '../../hooks/serviceStore';
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
 function failureText(failure: unknown): string {
@@ -26,19 +27,15 @@ export function SignInForm({ nav }: { nav: Navigate }) {
   const [sending, setSendingState] = useState(false);
   // Two taps in one frame both see the old `sending`; the ref keeps it to one call.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const shown = useShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setSending = useCallback((value: boolean) => {
-    inFlight.current = value;
-    if (mounted.current) setSendingState(value);
-  }, []);
+  const setSending = useCallback(
+    (value: boolean) => {
+      inFlight.current = value;
+      if (shown()) setSendingState(value);
+    },
+    [shown],
+  );
 
   const signIn = useCallback(async () => {
     if (inFlight.current) return;
@@ -48,7 +45,7 @@ export function SignInForm({ nav }: { nav: Navigate }) {
       // Sent exactly as typed: no trimming, no change of case.
       const outcome = outcomeOf<SignInAnswer>(await getQL().doSignIn(email, password), SIGN_IN_ANSWER);
       if (outcome.kind === 'refused') {
-        if (mounted.current) setError(outcome.message ?? '');
+        if (shown()) setError(outcome.message ?? '');
         setSending(false);
         return;
       }
@@ -62,10 +59,10 @@ export function SignInForm({ nav }: { nav: Navigate }) {
     } catch (failure) {
       // The failure only: never the form, which holds the password.
       console.log('fail! %o', failure);
-      if (mounted.current) setError(failureText(failure));
+      if (shown()) setError(failureText(failure));
       setSending(false);
     }
-  }, [email, nav, password, setSending]);
+  }, [shown, email, nav, password, setSending]);
 
   return (
     <View>

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
@@ -13,6 +13,7 @@ import { colors } from '../../ui/theme';
 import { RequestSummaryCard } from '../request/RequestSummaryCard';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
+import { useShown } from '../../hooks/serviceStore';
 
 export const UPLOAD_FAILED = "The upload didn't go through. Go back and try again.";
 export const SAVE_FAILED =
@@ -72,38 +73,34 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const [progressPercent, setProgressPercent] = useState<string | null>(null);
   const [progressNote, setProgressNote] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const shown = useShown();
   // One upload per screen, however fast the taps come.
   const uploadStarted = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const progressUpdater = useCallback((event: UploadProgress) => {
-    if (!mounted.current) return;
-    const percent = progressPercentOf(event);
-    if (percent === null) return;
-    setProgressPercent(`${percent}%`);
-    setProgressNote(percent === 100 ? 'Finishing up' : null);
-  }, []);
+  const progressUpdater = useCallback(
+    (event: UploadProgress) => {
+      if (!shown()) return;
+      const percent = progressPercentOf(event);
+      if (percent === null) return;
+      setProgressPercent(`${percent}%`);
+      setProgressNote(percent === 100 ? 'Finishing up' : null);
+    },
+    [shown],
+  );
 
   const uploadComplete = useCallback(
     (upload: UploadRequest) => {
       const outcome = judgeUpload(upload);
       if (outcome.kind !== 'ok') {
         console.log('The upload was not accepted: status %s', String(upload.status));
-        if (mounted.current) setFailure(uploadFailureText(outcome));
+        if (shown()) setFailure(uploadFailureText(outcome));
         return;
       }
-      if (mounted.current) setProgressPercent('Done!');
+      if (shown()) setProgressPercent('Done!');
       // Recorded even when the member has left meanwhile; only an open screen moves on.
       settleOutcome(getQL().saveAttachmentToRequest(outcome.answer), SAVE_ANSWER).then((saved) => {
         if (saved.kind === 'failed') console.log('The attachment was not recorded: %o', saved.error);
-        if (!mounted.current) return;
+        if (!shown()) return;
         if (saved.kind !== 'ok') {
           setFailure(SAVE_FAILED);
           return;
@@ -111,14 +108,14 @@ export default function AttachScreen({ navigation, route, random = Math.random }
         navigateTo(navigation, 'Request', { updated: Math.floor(random() * 1000) });
       });
     },
-    [navigation, random],
+    [shown, navigation, random],
   );
 
   // The transfer failed (no network, connection dropped): no answer will come.
   const uploadFailed = useCallback(() => {
     console.log('The upload did not reach the upload server');
-    if (mounted.current) setFailure(UPLOAD_FAILED);
-  }, []);
+    if (shown()) setFailure(UPLOAD_FAILED);
+  }, [shown]);
 
   const upload = useCallback(
     (result: ImagePicker.ImagePickerResult) => {
@@ -126,7 +123,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
         console.log('Cancelled image library selection');
         return;
       }
-      if (uploadStarted.current || !mounted.current) return;
+      if (uploadStarted.current || !shown()) return;
       uploadStarted.current = true;
       const asset = result.assets[0];
       // In a browser the upload sends the picked file's bytes; a phone reads them from `uri`.
@@ -136,7 +133,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
       getQL().uploadFile(requestKey, picture, progressUpdater, uploadComplete, uploadFailed);
       setIsUploading(true);
     },
-    [progressUpdater, requestKey, uploadComplete, uploadFailed],
+    [shown, progressUpdater, requestKey, uploadComplete, uploadFailed],
   );
 
   const pickerFailed = useCallback((error: unknown) => {
@@ -154,34 +151,34 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   // After a grant the member taps again: the picker doesn't open by itself.
   const askForGalleryPermission = useCallback(() => {
     ImagePicker.requestMediaLibraryPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (answer.status !== 'granted' && mounted.current) setGalleryDenied(true);
+      if (answer.status !== 'granted' && shown()) setGalleryDenied(true);
     }, pickerFailed);
-  }, [pickerFailed]);
+  }, [shown, pickerFailed]);
 
   const askForCameraPermission = useCallback(() => {
     ImagePicker.requestCameraPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (answer.status !== 'granted' && mounted.current) setCameraDenied(true);
+      if (answer.status !== 'granted' && shown()) setCameraDenied(true);
     }, pickerFailed);
-  }, [pickerFailed]);
+  }, [shown, pickerFailed]);
 
   const attach = useCallback(() => {
     ImagePicker.getMediaLibraryPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (answer.status === 'granted') showGallery();
       else if (answer.canAskAgain) askForGalleryPermission();
       else setGalleryDenied(true);
     }, pickerFailed);
-  }, [askForGalleryPermission, pickerFailed, showGallery]);
+  }, [shown, askForGalleryPermission, pickerFailed, showGallery]);
 
   // Read again on every tap: access granted in Settings meanwhile opens the camera.
   const takePhoto = useCallback(() => {
     ImagePicker.getCameraPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (answer.status === 'granted') showCamera();
       else if (answer.canAskAgain) askForCameraPermission();
       else setCameraDenied(true);
     }, pickerFailed);
-  }, [askForCameraPermission, pickerFailed, showCamera]);
+  }, [shown, askForCameraPermission, pickerFailed, showCamera]);
 
   if (!request) return <RequestUnavailable />;
 

@@ -15,6 +15,7 @@ import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
+import { useShown } from '../../hooks/serviceStore';
 
 const PROMPT = 'What do you need?';
 const LOADED_NOTE_MS = 2000;
@@ -31,7 +32,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const [status, setStatus] = useState(PROMPT);
   const [user, setUser] = useState<UserRecord | null>(null);
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(false);
+  const shown = useShown();
   const inFlight = useRef(false);
 
   const cancelTimer = useCallback(() => {
@@ -65,21 +66,19 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     // Until the member is known the screen waits; nothing comes back, it keeps waiting.
     getQL()
       .getUser()
       .then(
         (record) => {
-          if (mounted.current && record) setUser(record);
+          if (shown() && record) setUser(record);
         },
         () => {},
       );
     return () => {
-      mounted.current = false;
       cancelTimer();
     };
-  }, [cancelTimer]);
+  }, [shown, cancelTimer]);
 
   const textChanged = useCallback(
     (next: string) => {
@@ -107,7 +106,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     settleOutcome(client.createRequest(text), CREATE_ANSWER).then((outcome) => {
       if (outcome.kind === 'ok') {
         const request = outcome.answer.request as RequestRecord;
-        if (mounted.current) {
+        if (shown()) {
           setStatus('Sent!');
           setSending(false);
           inFlight.current = false;
@@ -117,7 +116,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         draft.remove().then(
           () => {
             client.refreshRequests().catch(() => {});
-            if (mounted.current) navigateTo(navigation, 'Request', { request });
+            if (shown()) navigateTo(navigation, 'Request', { request });
           },
           () => {},
         );
@@ -126,7 +125,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       if (outcome.kind === 'refused') {
         const message = outcome.message ?? '';
         showAlert('Hrm', "Couldn't create a request: " + message);
-        if (mounted.current) {
+        if (shown()) {
           setStatus(message);
           setSending(false);
           inFlight.current = false;
@@ -135,7 +134,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       }
       failed();
     });
-  }, [cancelTimer, draft, failed, navigation, text]);
+  }, [shown, cancelTimer, draft, failed, navigation, text]);
 
   if (!user) return <LoadingOverlay />;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
@@ -12,6 +12,7 @@ import { ComposeField } from './ComposeField';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';
+import { useShown } from '../../hooks/serviceStore';
 
 export const NOT_SENT = 'Not sent. Please try again.';
 
@@ -25,7 +26,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [status, setStatus] = useState('Type a reply.');
-  const mounted = useRef(false);
+  const shown = useShown();
   const inFlight = useRef(false);
 
   const draft = useDraft(request ? replyDraftKey(request.key) : null, {
@@ -39,13 +40,6 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       if (!inFlight.current) setStatus('We got you...');
     },
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const textChanged = useCallback(
     (next: string) => {
@@ -71,7 +65,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     // A refused or failed send keeps the text and the draft, says so, and offers the send again.
     const notSent = (reason: string) => {
       inFlight.current = false;
-      if (!mounted.current) return;
+      if (!shown()) return;
       setStatus(reason);
       setSending(false);
     };
@@ -86,7 +80,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
         notSent(outcome.message ?? NOT_SENT);
         return;
       }
-      if (mounted.current) {
+      if (shown()) {
         setStatus('Sent!');
         setSending(false);
         inFlight.current = false;
@@ -94,14 +88,14 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       draft.remove().then(
         () => {
           // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
-          if (mounted.current) {
+          if (shown()) {
             navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
           }
         },
         () => {},
       );
     });
-  }, [draft, navigation, request, text]);
+  }, [shown, draft, navigation, request, text]);
 
   if (!request) return <RequestUnavailable />;
 

@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
+import { useEventCount, useRequests, useShown } from '../../hooks/serviceStore';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
 import type { RequestRecord } from '../../service';
@@ -28,12 +29,13 @@ const keyExtractor = (request: RequestRecord) => request.key;
 
 /** The member's requests in the store's order, paged at the end, refreshed on a pull. */
 export function RequestList({ navigate, ref }: Props) {
-  const [requests, setRequests] = useState<RequestRecord[]>(() => getQL().getRequests());
+  const { requests, reread } = useRequests();
+  // Every "messages-updated" redraws the list; each row decides whether its own preview changed.
+  const messageLastUpdate = useEventCount('messages-updated');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
-  const [messageLastUpdate, setMessageLastUpdate] = useState(0);
+  const shown = useShown();
   // Guards read and set in the same tick as the events that test them, so they live in refs.
-  const mounted = useRef(true);
   const gettingData = useRef(false);
   const refreshingNow = useRef(false);
   const listRef = useRef<FlatList<RequestRecord>>(null);
@@ -45,7 +47,7 @@ export function RequestList({ navigate, ref }: Props) {
   }, []);
 
   const getData = useCallback(() => {
-    if (!mounted.current) {
+    if (!shown()) {
       console.log('not getting data, not mounted.');
       return;
     }
@@ -56,9 +58,8 @@ export function RequestList({ navigate, ref }: Props) {
     // A failed page ends like a completed one: the rows stay, the next load may start.
     const finish = () => {
       gettingData.current = false;
-      const list = ql.getRequests();
-      if (!mounted.current) return;
-      setRequests(list);
+      if (!shown()) return;
+      reread();
       setLoading(false);
       setRefreshing(false);
     };
@@ -66,10 +67,10 @@ export function RequestList({ navigate, ref }: Props) {
       if (error !== undefined) console.log('Could not load requests: %o', error);
       finish();
     });
-  }, [setRefreshing]);
+  }, [reread, setRefreshing, shown]);
 
   const refreshData = useCallback(() => {
-    if (!mounted.current) {
+    if (!shown()) {
       console.log("not refreshing, we're not mounted.");
       return;
     }
@@ -77,10 +78,9 @@ export function RequestList({ navigate, ref }: Props) {
     setRefreshing(true);
     const ql = getQL();
     const finish = (loaded: boolean) => {
-      const list = ql.getRequests();
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (loaded) console.log('Setting state, loaded requets.');
-      setRequests(list);
+      reread();
       setLoading(false);
       setRefreshing(false);
     };
@@ -91,7 +91,7 @@ export function RequestList({ navigate, ref }: Props) {
         finish(false);
       },
     );
-  }, [setRefreshing]);
+  }, [reread, setRefreshing, shown]);
 
   const scrollToTop = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
@@ -104,19 +104,9 @@ export function RequestList({ navigate, ref }: Props) {
   ]);
 
   useEffect(() => {
-    mounted.current = true;
-    const ql = getQL();
-    const dataWasUpdated = (event: string) => {
-      if (!mounted.current) return;
-      if (event === 'messages-updated') setMessageLastUpdate((n) => n + 1);
-      else if (event === 'requests-updated') setRequests(ql.getRequests());
-    };
-    const unsubscribe = ql.subscribe(dataWasUpdated);
     getData();
     return () => {
       console.log('Unmounting');
-      mounted.current = false;
-      unsubscribe();
     };
   }, [getData]);
 

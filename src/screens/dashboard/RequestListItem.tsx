@@ -1,9 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
-import { getQL } from '../../service';
-import type { MessageRecord, MessagesUpdatedPayload, RequestRecord } from '../../service';
+import { useLastMessage } from '../../hooks/serviceStore';
+import type { RequestRecord } from '../../service';
 import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
@@ -18,41 +18,11 @@ type Props = {
   index: number;
 };
 
-// The preview belongs to one request: a row handed another request starts without one.
-type Preview = { key: string; message?: MessageRecord };
-
 /** One request on the dashboard: title, preview of its last message, status. */
 export const RequestListItem = memo(function RequestListItem({ navigate, item }: Props) {
   const request = item;
-  const [preview, setPreview] = useState<Preview>({ key: request.key });
-  const isMounted = useRef(false);
-  const message = preview.key === request.key ? preview.message : undefined;
-
-  useEffect(() => {
-    const key = request.key;
-    isMounted.current = true;
-
-    // The last message of a non-empty list; an empty or missing list keeps what shows.
-    const setMessage = (messages: MessageRecord[] | undefined) => {
-      if (!isMounted.current || !Array.isArray(messages) || messages.length === 0) return;
-      setPreview({ key, message: messages[messages.length - 1] });
-    };
-
-    const dataWasUpdated = (event: string, payload?: unknown) => {
-      if (!isMounted.current || event !== 'messages-updated') return;
-      const update = payload as MessagesUpdatedPayload | undefined;
-      if (update?.requestKey === key) setMessage(update.messages);
-    };
-
-    const ql = getQL();
-    const unsubscribe = ql.subscribe(dataWasUpdated);
-    // Only the cached thread: a row never asks the service for anything.
-    setMessage(ql.getRequestMessages(key));
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [request.key]);
+  // Only the stored thread and its events: a row never asks the service for anything.
+  const message = useLastMessage(request.key);
 
   return (
     <Pressable

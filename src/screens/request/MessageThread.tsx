@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, ListRenderItem } from 'react-native';
 
+import { useThread } from '../../hooks/serviceStore';
 import { getQL } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { getBottomImage } from '../../ui/pictures';
@@ -92,39 +93,23 @@ type MessageThreadProps = {
 
 /** The request and its messages, newest last, ending with the action bar. */
 export function MessageThread({ navigation, updated, request }: MessageThreadProps) {
-  const [entries, setEntries] = useState(() =>
-    threadEntries(request, getQL().getRequestMessages(request.key)),
-  );
-  const mounted = useRef(false);
+  const { messages, show } = useThread(request.key);
+  const entries = useMemo(() => threadEntries(request, messages), [request, messages]);
   const listRef = useRef<FlatList<ThreadEntry>>(null);
 
   const loadMessages = useCallback(() => {
     getQL()
       .loadRequestMessages(request.key)
-      .then(
-        (messages) => {
-          // A late answer for a closed thread, or one without a list, changes nothing.
-          if (mounted.current && Array.isArray(messages)) setEntries(threadEntries(request, messages));
-        },
-        (error: unknown) => console.log('could not load the messages: %o', error),
-      );
-  }, [request]);
+      // The list comes with "messages-updated" too; handed over here as well, it shows even when
+      // the store turned the answer away. One without a list changes nothing.
+      .then(show, (error: unknown) => console.log('could not load the messages: %o', error));
+  }, [request, show]);
 
+  // On first show, and again each time `updated` changes.
+  const loadedFor = useRef<number | null>(null);
   useEffect(() => {
-    mounted.current = true;
-    loadMessages();
-    return () => {
-      mounted.current = false;
-    };
-    // Only on first show; later loads follow `updated`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const previousUpdated = useRef(updated);
-  useEffect(() => {
-    if (previousUpdated.current === updated) return;
-    previousUpdated.current = updated;
-    console.log('loading messages.');
+    if (loadedFor.current !== null) console.log('loading messages.');
+    loadedFor.current = updated;
     loadMessages();
   }, [updated, loadMessages]);
 

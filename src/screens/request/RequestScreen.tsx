@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
@@ -20,43 +20,24 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   });
   // Raised each time the extras were loaded; the thread reloads its messages on every change.
   const [updated, setUpdated] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const loadInfo = useCallback(() => {
     if (!request) return;
     getQL()
       .loadRequestInfo(request.key)
       .then(
-        () => {
-          if (mounted.current) setUpdated((n) => n + 1);
-        },
+        // A screen closed meanwhile draws nothing more: React drops the update.
+        () => setUpdated((n) => n + 1),
         (error: unknown) => console.log('could not load the extras: %o', error),
       );
   }, [request]);
 
-  const onUpdated = loadInfo;
-
-  // First show.
+  // On first show, and on each return from Reply or Attach with a new `updated` (the same value
+  // again means nothing new).
+  const routeUpdated = route.params?.updated;
   useEffect(() => {
     loadInfo();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A return from Reply or Attach brings a new `updated`; the same value again means nothing new.
-  const routeUpdated = route.params?.updated;
-  const previousRouteUpdated = useRef(routeUpdated);
-  useEffect(() => {
-    if (Object.is(previousRouteUpdated.current, routeUpdated)) return;
-    previousRouteUpdated.current = routeUpdated;
-    onUpdated();
-  }, [routeUpdated, onUpdated]);
+  }, [routeUpdated, loadInfo]);
 
   useLayoutEffect(() => {
     if (!request) return;
