@@ -52,10 +52,11 @@ test('a member attaches a picture from the library and finds it in the thread', 
   await expect(page.getByTestId('attach-progress')).toHaveCount(0);
   await expect(page.getByTestId('request-summary-title')).toHaveText(title ?? '');
   await expect(thread.getByText(/Attached a picture/)).toBeVisible();
-  await expect(thread.getByText('garden-fence.png')).toBeVisible();
+  // Sent under the prepared file's own name; PNG stays PNG.
+  await expect(thread.getByText(/^[0-9a-f-]+\.png$/)).toBeVisible();
 });
 
-test('an upload answer that is not JSON shows a failure line and the way back', async ({
+test('an upload answer that is not JSON shows a failure line, the way back and "Try again"', async ({
   page,
   service,
   signInAsDemo,
@@ -67,12 +68,36 @@ test('an upload answer that is not JSON shows a failure line and the way back', 
   await service.setFaults({ fault: 'html', server: 'upload', path: '/multi-upload/', count: 1 });
   await chooseFromLibrary(page);
   await expect(page.getByTestId('attach-failure')).toHaveText(
-    "The upload didn't go through. Go back and try again.",
+    "The upload didn't go through. Check the connection and try again.",
   );
   await expect(page.getByText('Done!')).toHaveCount(0);
+  expect(await service.uploads()).toEqual([]);
 
   await page.getByTestId('attach-back').tap();
   await expect(page.getByTestId('attach-failure')).toHaveCount(0);
   await expect(page.getByTestId('action-attach')).toBeVisible();
   await expect(page.getByTestId('message-thread').getByText(/Attached a picture/)).toHaveCount(0);
+});
+
+test('"Try again" after a failed upload sends the picture again and attaches it', async ({
+  page,
+  service,
+  signInAsDemo,
+}) => {
+  await signInAsDemo();
+  await openFirstRequest(page);
+  await page.getByTestId('action-attach').tap();
+
+  // A gateway's error page; a dropped connection would do, but the browser quietly retries those.
+  await service.setFaults({ fault: 'html', server: 'upload', path: '/multi-upload/', count: 1 });
+  await chooseFromLibrary(page);
+  await expect(page.getByTestId('attach-failure')).toHaveText(
+    "The upload didn't go through. Check the connection and try again.",
+  );
+  expect(await service.uploads()).toEqual([]);
+  await page.getByTestId('attach-retry').tap();
+  await expect(page.getByTestId('message-thread').getByText(/Attached a picture/)).toBeVisible();
+  const uploads = await service.uploads();
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0]).toMatchObject({ mime: 'image/png', width: 96, height: 64, attached: true });
 });

@@ -227,7 +227,7 @@ test('HTTP 500 with a JSON body: each screen shows what the service said and kee
     before,
   );
 
-  // An upload answered with 500: the reason shows and the way back.
+  // An upload answered with 500: the reason shows, with the way back and another try.
   await page.getByTestId('action-attach').tap();
   await service.setFaults({ fault: 'error500', count: 1, server: 'upload', path: '/multi-upload/' });
   const [chooser] = await Promise.all([
@@ -235,7 +235,8 @@ test('HTTP 500 with a JSON body: each screen shows what the service said and kee
     page.getByTestId('attach-library').tap(),
   ]);
   await chooser.setFiles(picture);
-  await expect(page.getByTestId('attach-failure')).toHaveText(`${said} Go back and try again.`);
+  await expect(page.getByTestId('attach-failure')).toHaveText(`${said} Try again.`);
+  await expect(page.getByTestId('attach-retry')).toBeVisible();
   await expect(page.getByText('Done!')).toHaveCount(0);
   await page.getByTestId('attach-back').tap();
   await expect(page.getByTestId('action-attach')).toBeVisible();
@@ -283,8 +284,9 @@ test('an upload whose connection drops says so, claims nothing, and can be tried
   ]);
   await chooser.setFiles(picture);
   await expect(page.getByTestId('attach-failure')).toHaveText(
-    "The upload didn't go through. Go back and try again.",
+    "The upload didn't go through. Check the connection and try again.",
   );
+  await expect(page.getByTestId('attach-retry')).toBeVisible();
   await expect(page.getByText('Done!')).toHaveCount(0);
 
   await page.getByTestId('attach-back').tap();

@@ -36,6 +36,24 @@ export interface TestService {
     name?: string;
     tasks_remaining?: number;
   }): Promise<void>;
+  /** Every picture the upload server stored, read back from its bytes. */
+  uploads(): Promise<StoredUpload[]>;
+}
+
+export interface StoredUpload {
+  name: string;
+  original_name: string;
+  mime: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+  attached: boolean;
+  metadata: {
+    segments: string[];
+    location: { latitude: number; longitude: number } | null;
+    camera: string | null;
+    taken: string | null;
+  };
 }
 
 export interface ConsoleWatch {
@@ -98,6 +116,10 @@ export const test = base.extend<Fixtures>({
         },
         async createMember(member) {
           await ok(await request.post('/__test/members', { data: member }), 'creating a member');
+        },
+        async uploads() {
+          const answer = await ok(await request.get('/__test/uploads'), 'listing the uploads');
+          return ((await answer.json()) as { uploads: StoredUpload[] }).uploads;
         },
       };
       await service.reset();

@@ -435,6 +435,11 @@ export class Store {
     return this.db.prepare('SELECT * FROM uploads WHERE stored_name = ?').get(name) as UploadRow | undefined;
   }
 
+  /** Every upload, oldest first. */
+  allUploads(): UploadRow[] {
+    return this.db.prepare('SELECT * FROM uploads ORDER BY date_created, rowid').all() as UploadRow[];
+  }
+
   attachUpload(uploadId: string, messageId: number): void {
     this.db.prepare('UPDATE uploads SET message_id = ? WHERE id = ?').run(messageId, uploadId);
   }

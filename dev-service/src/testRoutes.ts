@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal, type ServiceContext } from './context';
 import { avatarPaths, standardLogo } from './content';
+import { readPictureMetadata } from './pictureMetadata';
 import { UNLIMITED_TASKS } from './store';
 
 /** Method, path without query (so a token never reaches the log), status and time. */
@@ -56,6 +57,23 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): v
   }));
 
   app.get('/__test/outbox', async () => ({ mail: store.outbox() }));
+
+  // Every picture the upload server stored, as its bytes are: type, size and what metadata they
+  // still hold, so a journey can check what the app really sent.
+  app.get('/__test/uploads', async () => ({
+    uploads: await Promise.all(
+      store.allUploads().map(async (row) => ({
+        name: row.stored_name,
+        original_name: row.display_name,
+        mime: row.mime,
+        size: row.size,
+        width: row.width,
+        height: row.height,
+        attached: row.message_id !== null,
+        metadata: await readPictureMetadata(ctx.files.read(row.stored_name)),
+      })),
+    ),
+  }));
 
   // A message from the request's assistant, and links among its extras, exactly as given: the
   // journeys use it to try what a hostile message or link would do in the app.

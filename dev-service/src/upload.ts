@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { refusal, type ServiceContext } from './context';
 import { storedNamePattern } from './files';
 import { detectImage } from './images';
+import { readPictureMetadata } from './pictureMetadata';
 import { isValidKey } from './security';
 import { requestLog } from './testRoutes';
 
@@ -106,6 +107,15 @@ export function buildUploadServer(ctx: ServiceContext): FastifyInstance {
     const id = randomBytes(16).toString('hex');
     const storedName = `${id}.${kind.ext}`;
     files.write(storedName, bytes);
+    // The app sends photos re-encoded, without where or with what they were taken; say so when
+    // one still arrives with them. The place itself stays out of the log.
+    const metadata = await readPictureMetadata(bytes);
+    if (metadata.location || metadata.segments.length > 0) {
+      options.log(
+        `Stored picture ${storedName} still carries metadata: ` +
+          [...metadata.segments, ...(metadata.location ? ['a location'] : [])].join(', '),
+      );
+    }
     const record = {
       id,
       request_id: target.id,

@@ -6,6 +6,8 @@ import { isRecord, type KeyMap } from './cacheShapes';
 import { ChangeEvents } from './events';
 import { defaultKeyValueStore } from './keyValueStore';
 import type { Clock, KeyValueStore, Log, PlatformParts, SecretStore, UploadRequest } from './parts';
+import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
+import { photoTools } from './photoTools';
 import { RequestStore as RequestStoreModule, type RequestStoreContents } from './requestStore';
 import { secretStore } from './secretStore';
 import { pinEmailOf, pinPhoneOf, pinSentIn, Session, stageOf } from './session';
@@ -58,6 +60,7 @@ export class ServiceClient {
   private readonly events: ChangeEvents;
   private readonly store: RequestStoreModule;
   private readonly uploader: Uploader;
+  private readonly photos: PhotoTools;
 
   constructor(parts: Partial<PlatformParts> = {}, settings: ServiceSettingsInput = {}) {
     const http = parts.http ?? ((url, init) => globalThis.fetch(url, init));
@@ -78,6 +81,7 @@ export class ServiceClient {
       emit: (event, payload) => this.updateListeners(event, payload),
     });
     this.events = new ChangeEvents(this.log);
+    this.photos = parts.photos ?? photoTools;
     this.uploader = new Uploader(parts.upload ?? defaultUploadTransport(), active.uploadRoot, this.log);
     // Issued now, before any screen asks for the session: the key-value store
     // answers in the order asked, so these reads come back first.
@@ -381,6 +385,14 @@ export class ServiceClient {
   }
 
   // ---- Upload -------------------------------------------------------------
+
+  /**
+   * Re-encodes and scales a picked photo for `uploadFile` (see photo.ts); a picture that cannot
+   * be read, or is still over the upload server's limit, is refused here and never sent.
+   */
+  preparePicture(picked: PickedPicture): Promise<PrepareOutcome> {
+    return preparePicture(picked, this.photos);
+  }
 
   /**
    * Sends one picture to the upload server as the part "file" and returns the

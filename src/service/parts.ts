@@ -1,3 +1,4 @@
+import type { PhotoTools } from './photo';
 import type { Picture } from './types';
 
 // The platform parts the service client works through. The real ones are the
@@ -80,6 +81,8 @@ export interface PlatformParts {
   clock: Clock;
   log: Log;
   upload: UploadTransport;
+  /** Re-encodes and scales a picked photo before it is sent. */
+  photos: PhotoTools;
 }
 
 /** The file descriptor of an upload's part. */

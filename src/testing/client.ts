@@ -6,6 +6,7 @@ import { mergeSettings, type ServiceSettingsInput } from '../service/settings';
 import type { TokenRecord, UserRecord } from '../service/types';
 import { FakeHttp } from './http';
 import { FakeLog } from './log';
+import { FakePhotoTools } from './photos';
 import { TEST_API_ROOT, TEST_SETTINGS } from './settings';
 import { MemorySecretStore, MemoryStore } from './stores';
 import { FakeUploadTransport } from './upload';
@@ -40,6 +41,7 @@ export interface TestClient {
   secrets: MemorySecretStore;
   log: FakeLog;
   upload: FakeUploadTransport;
+  photos: FakePhotoTools;
 }
 
 /**
@@ -57,6 +59,7 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
   const http = options.http ?? new FakeHttp(options.settings?.apiRoot ?? TEST_API_ROOT);
   const log = options.log ?? new FakeLog();
   const upload = new FakeUploadTransport();
+  const photos = new FakePhotoTools();
   const client = new ServiceClient(
     {
       http: http.fetch,
@@ -66,11 +69,12 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
       clock: options.clock ?? { now: () => Date.now() },
       log,
       upload,
+      photos,
     },
     mergeSettings(TEST_SETTINGS, options.settings),
   );
   if (options.session) client.session.hold(options.session);
   if (options.user) client.session.holdUser(options.user);
   if (options.install !== false) setQL(client);
-  return { client, http, kv, secrets, log, upload };
+  return { client, http, kv, secrets, log, upload, photos };
 }

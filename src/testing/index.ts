@@ -11,6 +11,7 @@ export {
   type RequestMatcher,
 } from './http';
 export { FakeLog } from './log';
+export { FakePhotoTools } from './photos';
 export { settle } from './settle';
 export { TEST_API_ROOT, TEST_SESSION, TEST_SETTINGS, TEST_SITE_ROOT, TEST_UPLOAD_ROOT } from './settings';
 export { MemorySecretStore, MemoryStore } from './stores';

@@ -4,7 +4,8 @@ import * as ImagePicker from 'expo-image-picker';
 import type { RequestRecord } from '../../service';
 import type { FakeXhr, TestClient } from '../../testing';
 import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient } from '../../testing';
-import { SAVE_FAILED, UPLOAD_FAILED, progressPercentOf } from './AttachScreen';
+import { UPLOAD_LIMIT_BYTES } from '../../service';
+import { SAVE_FAILED, UNREADABLE, UPLOAD_FAILED, progressPercentOf, tooLargeMessage } from './AttachScreen';
 import {
   goBack,
   probeMounts,
@@ -38,7 +39,16 @@ type Permission = Awaited<ReturnType<typeof ImagePicker.getCameraPermissionsAsyn
 const permission = (status: 'granted' | 'denied' | 'undetermined', canAskAgain: boolean) =>
   ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as Permission;
 const picked = (uri = 'file:///photos/IMG_0001.jpg', file?: Blob) =>
-  ({ canceled: false, assets: [{ uri, width: 640, height: 480, ...(file ? { file } : {}) }] }) as never;
+  ({
+    canceled: false,
+    assets: [{ uri, width: 4032, height: 3024, mimeType: 'image/jpeg', ...(file ? { file } : {}) }],
+  }) as never;
+// The fake manipulator's first saved file.
+const preparedPart = {
+  uri: 'file:///cache/ImageManipulator/prepared-1.jpg',
+  name: 'prepared-1.jpg',
+  type: 'image/jpg',
+};
 const cancelled = { canceled: true, assets: null } as never;
 
 let log: jest.SpyInstance;
@@ -192,33 +202,102 @@ describe('refused access', () => {
 });
 
 describe('uploading', () => {
-  it('sends the picked picture to the request\'s upload address and shows "Preparing upload..."', async () => {
+  it('prepares the picked picture and sends the prepared file, "Preparing upload..." meanwhile', async () => {
     const test = await openAttach();
-    const xhr = await pickAndUpload(test);
+    let finishPreparing = () => {};
+    const prepare = test.client.preparePicture.bind(test.client);
+    jest
+      .spyOn(test.client, 'preparePicture')
+      .mockImplementation(
+        (picture) => new Promise((resolve) => (finishPreparing = () => resolve(prepare(picture)))),
+      );
+    await tap('attach-library');
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith({ allowsMultipleSelection: false });
-    expect(xhr.url).toBe(TEST_UPLOAD_ROOT + '/multi-upload/r1');
-    expect(test.upload.forms[0].entries[0]).toMatchObject({
-      name: 'file',
-      value: { uri: 'file:///photos/IMG_0001.jpg', name: 'IMG_0001.jpg', type: 'image/jpg' },
-    });
     expect(screen.getByTestId('attach-preparing')).toHaveTextContent('Preparing upload...', { exact: true });
     expect(screen.queryByTestId('attach-library')).toBeNull();
     expect(screen.queryByTestId('attach-camera')).toBeNull();
+    expect(test.upload.requests).toHaveLength(0);
+
+    finishPreparing();
+    await flush();
+    const xhr = upload(test);
+    expect(xhr.url).toBe(TEST_UPLOAD_ROOT + '/multi-upload/r1');
+    expect(test.photos.resizes).toEqual([{ width: 2048, height: 1536 }]);
+    expect(test.upload.forms[0].entries).toEqual([{ name: 'file', value: preparedPart }]);
+    expect(screen.getByTestId('attach-preparing')).toHaveTextContent('Preparing upload...', { exact: true });
   });
 
-  it('hands the picked file itself to the upload, for a browser to send its bytes', async () => {
+  it("hands preparing what the picker knows of the picture, its file included (a browser's bytes)", async () => {
     const test = await openAttach();
-    const uploadFile = jest.spyOn(test.client, 'uploadFile').mockImplementation(() => ({}) as never);
+    const prepare = jest.spyOn(test.client, 'preparePicture');
     const file = { size: 4 } as Blob;
     picker.launchImageLibraryAsync.mockResolvedValueOnce(picked('blob:http://localhost/1234', file));
     await tap('attach-library');
-    expect(uploadFile).toHaveBeenCalledWith(
-      'r1',
-      { uri: 'blob:http://localhost/1234', width: 640, file },
-      expect.any(Function),
-      expect.any(Function),
-      expect.any(Function),
+    expect(prepare).toHaveBeenCalledWith({
+      uri: 'blob:http://localhost/1234',
+      width: 4032,
+      height: 3024,
+      mimeType: 'image/jpeg',
+      fileName: null,
+      file,
+    });
+  });
+
+  it.each(sources)('a picture from $name goes through the same preparation', async ({ button, open }) => {
+    const test = await openAttach();
+    open().mockResolvedValueOnce(picked('file:///from/IMG_7.HEIC'));
+    await tap(button);
+    expect(test.photos.opened).toEqual(['file:///from/IMG_7.HEIC']);
+    expect(test.photos.saves.map((save) => save.format)).toEqual(['jpeg']);
+    expect(test.upload.forms[0].entries[0].value).toEqual(preparedPart);
+  });
+
+  it.each([
+    [
+      'cannot be read',
+      (test: TestClient) => test.photos.unreadable.add('file:///photos/IMG_0001.jpg'),
+      UNREADABLE,
+    ],
+    [
+      'is over the limit once prepared',
+      (test: TestClient) => {
+        test.photos.bytes = UPLOAD_LIMIT_BYTES + 1;
+      },
+      tooLargeMessage(UPLOAD_LIMIT_BYTES + 1),
+    ],
+  ])('a picture that %s: the reason and the way back; nothing is sent', async (_n, spoil, line) => {
+    const test = await openAttach();
+    spoil(test);
+    await tap('attach-library');
+    expect(screen.getByTestId('attach-failure')).toHaveTextContent(line, { exact: true });
+    expect(screen.queryByTestId('attach-retry')).toBeNull();
+    expect(test.upload.requests).toHaveLength(0);
+    await tap('attach-back');
+    expect(stackNames()).toEqual(['Home', 'Request']);
+  });
+
+  it('says how large is too large', () => {
+    expect(tooLargeMessage(12.34 * 1024 * 1024)).toBe(
+      'This picture is too large to send (12.3 MB; the most is 10 MB), so nothing was sent. ' +
+        'Go back and choose a smaller one.',
     );
+  });
+
+  it('leaving while the picture is prepared sends nothing', async () => {
+    const test = await openAttach();
+    let finishPreparing = () => {};
+    const prepare = test.client.preparePicture.bind(test.client);
+    jest
+      .spyOn(test.client, 'preparePicture')
+      .mockImplementation(
+        (picture) => new Promise((resolve) => (finishPreparing = () => resolve(prepare(picture)))),
+      );
+    await tap('attach-library');
+    act(() => goBack());
+    finishPreparing();
+    await flush();
+    expect(test.upload.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['Home', 'Request']);
   });
 
   it.each([
@@ -296,21 +375,49 @@ describe('finishing', () => {
     expect(stackRoutes()[1].params).toEqual({ request, updated });
   });
 
+  it('`updated` is never the value the request screen holds, so the thread always reloads', async () => {
+    const test = createTestClient({ session: TEST_SESSION });
+    renderStack(
+      [
+        { name: 'Home' },
+        { name: 'Request', params: { request, updated: 417 } },
+        { name: 'Attach', params: { request: JSON.stringify(request) } },
+      ],
+      () => 0.4175,
+    );
+    await flush();
+    test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(stackRoutes()[1].params).toEqual({ request, updated: 418 });
+  });
+
   it.each([
-    ['an answer that is not JSON', 200, '<html>Gateway timeout</html>', UPLOAD_FAILED],
-    ['an empty answer', 200, '', UPLOAD_FAILED],
+    ['an answer that is not JSON', 200, '<html>Gateway timeout</html>', UPLOAD_FAILED, true],
+    ['an empty answer', 200, '', UPLOAD_FAILED, true],
+    [
+      'a server error',
+      500,
+      JSON.stringify({ _error: 'server-error', message: 'Something went wrong on our side.' }),
+      'Something went wrong on our side. Try again.',
+      true,
+    ],
     [
       'a refusal',
       413,
       JSON.stringify({ _error: 'too-large', message: 'The picture is too large.' }),
       'The picture is too large. Go back and try again.',
+      false,
     ],
-  ])('%s: a failure line and the way back; nothing is recorded', async (_n, code, body, line) => {
+  ])('%s: a failure line and the way back; nothing is recorded', async (_n, code, body, line, retry) => {
     const test = await openAttach();
     const xhr = await pickAndUpload(test);
     act(() => xhr.finish(code, body));
     await flush();
     expect(screen.getByTestId('attach-failure')).toHaveTextContent(line, { exact: true });
+    if (retry) expect(screen.getByTestId('attach-retry')).toHaveTextContent(/Try again/);
+    else expect(screen.queryByTestId('attach-retry')).toBeNull();
     expect(screen.queryByText('Done!')).toBeNull();
     expect(test.http.find('POST /requests/attachments/')).toHaveLength(0);
     expect(stackNames()).toEqual(['Home', 'Request', 'Attach']);
@@ -376,5 +483,77 @@ describe('finishing', () => {
     await flush();
     expect(test.http.find('POST /requests/attachments/')).toHaveLength(0);
     expect(stackNames()).toEqual(['Home', 'Request']);
+  });
+});
+
+describe('trying again', () => {
+  const draft = 'draft-r1';
+
+  it('after the recording failed: records the same upload again, and sends nothing again', async () => {
+    const test = await openAttach();
+    await test.kv.setItem(draft, 'half a reply');
+    test.http.replyError(new TypeError('Network request failed'), { match: 'POST /requests/attachments/' });
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(screen.getByTestId('attach-failure')).toHaveTextContent(SAVE_FAILED, { exact: true });
+
+    test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+    await tap('attach-retry');
+    const records = test.http.find('POST /requests/attachments/');
+    expect(records).toHaveLength(2);
+    expect(records[1].fields).toEqual(records[0].fields);
+    expect(test.upload.requests).toHaveLength(1);
+    expect(test.photos.opened).toHaveLength(1);
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request, updated: 417 } },
+    ]);
+    expect(await test.kv.getItem(draft)).toBe('half a reply');
+  });
+
+  it('a recording refused again offers another try', async () => {
+    const test = await openAttach();
+    test.http.route('POST /requests/attachments/', { json: { _error: 'busy' } });
+    const xhr = await pickAndUpload(test);
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    await tap('attach-retry');
+    expect(screen.getByTestId('attach-failure')).toHaveTextContent(SAVE_FAILED, { exact: true });
+    expect(screen.getByTestId('attach-retry')).toBeTruthy();
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(2);
+    expect(test.upload.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the transfer failed', (xhr: FakeXhr) => xhr.failTransfer()],
+    [
+      'the upload server answered an error page',
+      (xhr: FakeXhr) => xhr.finish(502, '<html>Bad gateway</html>'),
+    ],
+  ])('after %s: sends the prepared file again without preparing it again', async (_n, fail) => {
+    const test = await openAttach();
+    await test.kv.setItem(draft, 'half a reply');
+    test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+    const first = await pickAndUpload(test);
+    act(() => first.progress(40, 100));
+    act(() => fail(first));
+    await flush();
+    expect(screen.getByTestId('attach-failure')).toHaveTextContent(UPLOAD_FAILED, { exact: true });
+
+    await tap('attach-retry');
+    expect(test.upload.requests).toHaveLength(2);
+    expect(test.photos.opened).toHaveLength(1);
+    expect(test.photos.saves).toHaveLength(1);
+    expect(test.upload.forms[1].entries).toEqual(test.upload.forms[0].entries);
+    // A fresh start: the old percentage is gone until the new upload reports.
+    expect(screen.getByTestId('attach-preparing')).toBeTruthy();
+
+    const second = upload(test);
+    act(() => second.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(1);
+    expect(stackNames()).toEqual(['Home', 'Request']);
+    expect(await test.kv.getItem(draft)).toBe('half a reply');
   });
 });

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL } from '../../service';
-import { type Outcome, refusalText, settleOutcome } from '../../service/outcome';
-import type { Picture, UploadProgress, UploadRequest } from '../../service';
+import { getQL, megabytes, UPLOAD_LIMIT_BYTES } from '../../service';
+import { refusalText, settleOutcome } from '../../service/outcome';
+import type { PickedPicture, PreparedPicture, UploadProgress, UploadRequest } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors } from '../../ui/theme';
@@ -14,10 +14,18 @@ import { RequestSummaryCard } from '../request/RequestSummaryCard';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { useShown } from '../../hooks/serviceStore';
+import { nextUpdated } from './nextUpdated';
 
-export const UPLOAD_FAILED = "The upload didn't go through. Go back and try again.";
-export const SAVE_FAILED =
-  "The picture was uploaded but couldn't be added to the request. Go back and try again.";
+export const UPLOAD_FAILED = "The upload didn't go through. Check the connection and try again.";
+export const SAVE_FAILED = "The picture was uploaded but couldn't be added to the request. Try again.";
+export const UNREADABLE =
+  "This picture couldn't be read, so nothing was sent. Go back and choose another one.";
+export function tooLargeMessage(bytes: number): string {
+  return (
+    `This picture is too large to send (${megabytes(bytes)} MB; the most is ` +
+    `${megabytes(UPLOAD_LIMIT_BYTES)} MB), so nothing was sent. Go back and choose a smaller one.`
+  );
+}
 
 type PermissionAnswer = { status: string; canAskAgain: boolean };
 
@@ -28,30 +36,56 @@ export function progressPercentOf(event: UploadProgress): number | null {
   return Math.floor((event.loaded * 100) / event.total);
 }
 
-// What the upload server answered: the stored file's record, or why there is none. The upload
-// server says no through the HTTP status, with its reason in `message`.
-function judgeUpload(upload: UploadRequest): Outcome<Record<string, unknown>> {
+type Outcome = { ok: true; record: Record<string, unknown> } | { ok: false; message: string; retry: boolean };
+
+// What the upload server answered: the stored file's record, or why there is none.
+function judgeUpload(upload: UploadRequest): Outcome {
   const body = typeof upload.response === 'string' ? upload.response : upload.responseText;
   let answer: unknown;
   try {
     answer = JSON.parse(body);
   } catch {
-    return { kind: 'failed' };
+    // A gateway's error page or a cut-off answer: the same file may well go through next time.
+    return { ok: false, message: UPLOAD_FAILED, retry: true };
   }
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return { kind: 'failed' };
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return { ok: false, message: UPLOAD_FAILED, retry: true };
+  }
   const record = answer as Record<string, unknown>;
   // A refused upload (too large, not a picture) is no attachment: say why instead of pretending.
   if (upload.status < 200 || upload.status > 299) {
-    return { kind: 'refused', message: refusalText(record, ['message']) };
+    const reason = refusalText(record, ['message']);
+    // The server's own refusal of this file would only come again; its trouble may pass.
+    const retry = upload.status >= 500;
+    const next = retry ? 'Try again.' : 'Go back and try again.';
+    return { ok: false, message: reason ? `${reason} ${next}` : UPLOAD_FAILED, retry };
   }
-  return { kind: 'ok', answer: record };
+  return { ok: true, record };
 }
 
-/** What the member reads when an upload went wrong. */
-function uploadFailureText(outcome: Outcome): string {
-  if (outcome.kind === 'refused' && outcome.message !== null)
-    return `${outcome.message} Go back and try again.`;
-  return UPLOAD_FAILED;
+/** What a failure offers: going back, and sending the prepared file or recording the upload again. */
+type Failure = { message: string; retry: 'upload' | 'record' | null };
+
+/** The picker's asset, as preparing takes it. */
+function pickedPicture(asset: ImagePicker.ImagePickerAsset): PickedPicture {
+  return {
+    uri: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    mimeType: asset.mimeType ?? null,
+    fileName: asset.fileName ?? null,
+    ...(asset.file ? { file: asset.file } : {}),
+  };
+}
+
+/** The `updated` param of the request screen that this screen returns to. */
+function heldUpdated(navigation: ScreenProps<'Attach'>['navigation']): unknown {
+  const routes = navigation.getState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i -= 1) {
+    const route = routes[i];
+    if (route.name === 'Request') return (route.params as { updated?: unknown } | undefined)?.updated;
+  }
+  return undefined;
 }
 
 // Recording the attachment is refused with `_error` set; the screen says the same whatever the reason.
@@ -72,10 +106,14 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const [isUploading, setIsUploading] = useState(false);
   const [progressPercent, setProgressPercent] = useState<string | null>(null);
   const [progressNote, setProgressNote] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
   const shown = useShown();
   // One upload per screen, however fast the taps come.
   const uploadStarted = useRef(false);
+  // Kept for "Try again": the prepared file, so a failed upload is sent again without being
+  // prepared again; the upload server's record, so a failed recording never uploads twice.
+  const prepared = useRef<PreparedPicture | null>(null);
+  const uploaded = useRef<Record<string, unknown> | null>(null);
 
   const progressUpdater = useCallback(
     (event: UploadProgress) => {
@@ -88,34 +126,51 @@ export default function AttachScreen({ navigation, route, random = Math.random }
     [shown],
   );
 
-  const uploadComplete = useCallback(
-    (upload: UploadRequest) => {
-      const outcome = judgeUpload(upload);
-      if (outcome.kind !== 'ok') {
-        console.log('The upload was not accepted: status %s', String(upload.status));
-        if (shown()) setFailure(uploadFailureText(outcome));
-        return;
-      }
+  const saveAttachment = useCallback(
+    (record: Record<string, unknown>) => {
       if (shown()) setProgressPercent('Done!');
       // Recorded even when the member has left meanwhile; only an open screen moves on.
-      settleOutcome(getQL().saveAttachmentToRequest(outcome.answer), SAVE_ANSWER).then((saved) => {
+      settleOutcome(getQL().saveAttachmentToRequest(record), SAVE_ANSWER).then((saved) => {
         if (saved.kind === 'failed') console.log('The attachment was not recorded: %o', saved.error);
         if (!shown()) return;
         if (saved.kind !== 'ok') {
-          setFailure(SAVE_FAILED);
+          setFailure({ message: SAVE_FAILED, retry: 'record' });
           return;
         }
-        navigateTo(navigation, 'Request', { updated: Math.floor(random() * 1000) });
+        navigateTo(navigation, 'Request', { updated: nextUpdated(heldUpdated(navigation), random) });
       });
     },
     [shown, navigation, random],
   );
 
+  const uploadComplete = useCallback(
+    (upload: UploadRequest) => {
+      const outcome = judgeUpload(upload);
+      if (!outcome.ok) {
+        console.log('The upload was not accepted: status %s', String(upload.status));
+        if (shown()) setFailure({ message: outcome.message, retry: outcome.retry ? 'upload' : null });
+        return;
+      }
+      uploaded.current = outcome.record;
+      saveAttachment(outcome.record);
+    },
+    [shown, saveAttachment],
+  );
+
   // The transfer failed (no network, connection dropped): no answer will come.
   const uploadFailed = useCallback(() => {
     console.log('The upload did not reach the upload server');
-    if (shown()) setFailure(UPLOAD_FAILED);
+    if (shown()) setFailure({ message: UPLOAD_FAILED, retry: 'upload' });
   }, [shown]);
+
+  const sendPrepared = useCallback(
+    (picture: PreparedPicture) => {
+      setProgressPercent(null);
+      setProgressNote(null);
+      getQL().uploadFile(requestKey, picture.picture, progressUpdater, uploadComplete, uploadFailed);
+    },
+    [progressUpdater, requestKey, uploadComplete, uploadFailed],
+  );
 
   const upload = useCallback(
     (result: ImagePicker.ImagePickerResult) => {
@@ -125,16 +180,37 @@ export default function AttachScreen({ navigation, route, random = Math.random }
       }
       if (uploadStarted.current || !shown()) return;
       uploadStarted.current = true;
-      const asset = result.assets[0];
-      // In a browser the upload sends the picked file's bytes; a phone reads them from `uri`.
-      const picture: Picture = asset.file
-        ? { uri: asset.uri, width: asset.width, file: asset.file }
-        : { uri: asset.uri, width: asset.width };
-      getQL().uploadFile(requestKey, picture, progressUpdater, uploadComplete, uploadFailed);
+      // "Preparing upload..." covers the re-encoding too.
       setIsUploading(true);
+      getQL()
+        .preparePicture(pickedPicture(result.assets[0]))
+        .then((outcome) => {
+          if (!shown()) return;
+          if (!outcome.ok) {
+            console.log('The picture was not sent: %s', outcome.reason);
+            setFailure({
+              message: outcome.reason === 'too-large' ? tooLargeMessage(outcome.bytes) : UNREADABLE,
+              retry: null,
+            });
+            return;
+          }
+          prepared.current = outcome.prepared;
+          sendPrepared(outcome.prepared);
+        })
+        .catch((error: unknown) => {
+          console.log('The picture could not be prepared: %o', error);
+          if (shown()) setFailure({ message: UNREADABLE, retry: null });
+        });
     },
-    [shown, progressUpdater, requestKey, uploadComplete, uploadFailed],
+    [shown, sendPrepared],
   );
+
+  const tryAgain = useCallback(() => {
+    const retry = failure?.retry;
+    setFailure(null);
+    if (retry === 'record' && uploaded.current) saveAttachment(uploaded.current);
+    else if (retry === 'upload' && prepared.current) sendPrepared(prepared.current);
+  }, [failure, saveAttachment, sendPrepared]);
 
   const pickerFailed = useCallback((error: unknown) => {
     console.log('The picker failed: %o', error);
@@ -192,8 +268,22 @@ export default function AttachScreen({ navigation, route, random = Math.random }
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
         >
-          {failure}
+          {failure.message}
         </Text>
+        {failure.retry ? (
+          <IconButton
+            name="sync"
+            label="Try again"
+            onPress={tryAgain}
+            backgroundColor={colors.action}
+            color={colors.white}
+            testID="attach-retry"
+            accessibilityLabel={
+              failure.retry === 'record' ? 'Try adding the picture again' : 'Try sending the picture again'
+            }
+            style={local.retry}
+          />
+        ) : null}
         <IconButton
           name="arrow-left"
           label="Back to the request"
@@ -286,4 +376,5 @@ const local = StyleSheet.create({
   percent: { fontSize: 69, textAlign: 'center' },
   note: { fontSize: 18, textAlign: 'center', color: colors.muted },
   failure: { color: colors.error, textAlign: 'center', fontSize: 16, marginBottom: 16 },
+  retry: { marginBottom: 12 },
 });
