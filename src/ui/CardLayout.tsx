@@ -3,7 +3,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensio
 
 import { backgroundImage, largeLogo, pictureAspectRatio } from './pictures';
 import { ScreenFrame } from './ScreenFrame';
-import { colors } from './theme';
+import { colors, radii, spacing } from './theme';
 
 const cardMargin = 32;
 
@@ -43,12 +43,12 @@ export function CardLayout({ children }: { children?: ReactNode }) {
 
 const local = StyleSheet.create({
   background: { flex: 1 },
-  content: { paddingTop: 40, paddingBottom: 24 },
+  content: { paddingTop: 40, paddingBottom: spacing.xl },
   logo: { alignSelf: 'flex-start' },
   card: {
     backgroundColor: colors.white,
     margin: cardMargin,
-    borderRadius: 10,
-    padding: 16,
+    borderRadius: radii.card,
+    padding: spacing.lg,
   },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 type Family = 'material' | 'fontawesome';
 export type ResolvedGlyph = { family: Family; glyph: string };
@@ -93,10 +93,10 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 5,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.button,
   },
   pressed: { opacity: 0.7 },
-  label: { marginLeft: 8, fontSize: 16, fontWeight: '600' },
+  label: { marginLeft: spacing.sm, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -1,9 +1,8 @@
-// Colours and sizes used across screens, declared once.
+// Colours, spacing, type sizes and other sizes used across screens, declared once.
 export const colors = {
   navbar: 'rgb(0, 172, 247)',
   navbarText: 'white',
   page: 'rgb(241, 242, 243)',
-  content: '#fff',
   white: '#fff',
   black: 'black',
   action: '#1C90D9',
@@ -34,9 +33,18 @@ export const colors = {
   legalNote: '#777',
 } as const;
 
+/** Spacing steps for padding, margins and gaps. */
+export const spacing = { xxs: 4, xs: 6, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+/** Type sizes. */
+export const fontSizes = { caption: 12, small: 14, label: 15, body: 16, message: 18, heading: 24 } as const;
+
+/** Corner radii. */
+export const radii = { control: 4, button: 5, card: 10 } as const;
+
 export const sizes = {
   avatar: 32,
-  messageText: 18,
+  messageText: fontSizes.message,
   summaryTitle: 32,
   titleLimit: 32,
 } as const;

@@ -8,6 +8,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { assistantIconCount, assistantIconPath } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { AvatarChoice } from './AvatarChoice';
+import { spacing } from '../../ui/theme';
 
 const tilesPerRow = 3;
 
@@ -87,6 +88,6 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
 import { Icon, IconButton } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 
 type Props = { nav: Navigate };
 
@@ -30,6 +30,6 @@ export const ResetSentNotice = memo(function ResetSentNotice({ nav }: Props) {
 
 const local = StyleSheet.create({
   notice: { alignItems: 'center' },
-  title: { fontSize: 24, textAlign: 'center' },
+  title: { fontSize: fontSizes.heading, textAlign: 'center' },
   returnButton: { marginVertical: 32 },
 });

@@ -8,7 +8,7 @@ import type { UserRecord } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 import { ProfileCard } from './ProfileCard';
 import { legalNote } from '../legal/legalLinks';
 
@@ -84,14 +84,14 @@ export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
 
 const local = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center' },
-  signOut: { marginTop: 24 },
+  signOut: { marginTop: spacing.xl },
   legal: { alignItems: 'center', marginTop: 32 },
-  legalLinks: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  legalLinks: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
   legalText: { color: colors.muted, textAlign: 'center' },
   legalLink: {
     backgroundColor: colors.legalLinkBackground,
-    borderRadius: 4,
-    paddingHorizontal: 6,
+    borderRadius: radii.control,
+    paddingHorizontal: spacing.xs,
     paddingVertical: 2,
   },
 });

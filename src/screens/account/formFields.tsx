@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // The pieces the sign-in and password reset forms share.
 
@@ -49,9 +49,9 @@ export function EmailField({
 export const formStyles = StyleSheet.create({
   field: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.body,
     paddingVertical: 10,
-    marginBottom: 12,
+    marginBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },

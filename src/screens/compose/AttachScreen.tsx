@@ -9,7 +9,7 @@ import { refusalText, settleOutcome } from '../../service/outcome';
 import type { PickedPicture, PreparedPicture, UploadProgress, UploadRequest } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { RequestSummaryCard } from '../request/RequestSummaryCard';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
@@ -367,14 +367,14 @@ export default function AttachScreen({ navigation, route, random = Math.random }
 }
 
 const local = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 24 },
-  choices: { alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
-  choice: { marginVertical: 6 },
-  notice: { color: colors.muted, textAlign: 'center', marginTop: 4, marginHorizontal: 8 },
-  centre: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
-  preparing: { textAlign: 'center', fontSize: 18, paddingTop: 24 },
+  content: { flexGrow: 1, paddingBottom: spacing.xl },
+  choices: { alignItems: 'stretch', paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  choice: { marginVertical: spacing.xs },
+  notice: { color: colors.muted, textAlign: 'center', marginTop: spacing.xxs, marginHorizontal: spacing.sm },
+  centre: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xl },
+  preparing: { textAlign: 'center', fontSize: fontSizes.message, paddingTop: spacing.xl },
   percent: { fontSize: 69, textAlign: 'center' },
-  note: { fontSize: 18, textAlign: 'center', color: colors.muted },
-  failure: { color: colors.error, textAlign: 'center', fontSize: 16, marginBottom: 16 },
-  retry: { marginBottom: 12 },
+  note: { fontSize: fontSizes.message, textAlign: 'center', color: colors.muted },
+  failure: { color: colors.error, textAlign: 'center', fontSize: fontSizes.body, marginBottom: spacing.lg },
+  retry: { marginBottom: spacing.md },
 });

@@ -7,7 +7,7 @@ import { getQL } from '../../service';
 import type { UserRecord } from '../../service';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { AvatarButton, LogoTitle, PlusButton } from './HomeTitleBar';
 import { RequestList } from './RequestList';
 import type { RequestListHandle } from './RequestList';
@@ -198,9 +198,19 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 }
 
 const local = StyleSheet.create({
-  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  welcomeText: { fontSize: 24, color: colors.black, marginBottom: 16, textAlign: 'center' },
-  signIn: { backgroundColor: colors.action, borderRadius: 5, paddingHorizontal: 20, paddingVertical: 10 },
+  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  welcomeText: {
+    fontSize: fontSizes.heading,
+    color: colors.black,
+    marginBottom: spacing.lg,
+    textAlign: 'center',
+  },
+  signIn: {
+    backgroundColor: colors.action,
+    borderRadius: radii.button,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   signInPressed: { backgroundColor: colors.pressHighlight },
-  signInText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  signInText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
 });

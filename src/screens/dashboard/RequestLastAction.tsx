@@ -7,7 +7,7 @@ import { displayText } from '../../ui/displayText';
 import { HtmlMessage } from '../../ui/html';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
-import { colors, sizes } from '../../ui/theme';
+import { colors, fontSizes, sizes, spacing } from '../../ui/theme';
 
 /** The text up to its first line break, or all of it when it has none. */
 export function firstLine(text: string | undefined | null): string {
@@ -55,8 +55,14 @@ export const RequestLastAction = memo(function RequestLastAction({ message }: { 
 });
 
 const local = StyleSheet.create({
-  authorBar: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  authorBar: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxs },
   avatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
-  author: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '600', color: colors.black },
-  date: { fontSize: 12, color: colors.dateSmall },
+  author: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    color: colors.black,
+  },
+  date: { fontSize: fontSizes.caption, color: colors.dateSmall },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { Block, DocumentLink } from './blocks';
 
 export interface DocumentStyles {
@@ -18,12 +18,12 @@ export interface DocumentStyles {
 
 // The same look for both documents; each screen builds its own named table from these.
 export const documentLook = {
-  page: { margin: 16 },
-  h1: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  h2: { fontSize: 18, fontWeight: 'bold', marginTop: 12, marginBottom: 8 },
-  paragraph: { marginBottom: 8 },
-  ul: { margin: 16 },
-  li: { marginVertical: 8 },
+  page: { margin: spacing.lg },
+  h1: { fontSize: 22, fontWeight: 'bold', marginBottom: spacing.md },
+  h2: { fontSize: fontSizes.message, fontWeight: 'bold', marginTop: spacing.md, marginBottom: spacing.sm },
+  paragraph: { marginBottom: spacing.sm },
+  ul: { margin: spacing.lg },
+  li: { marginVertical: spacing.sm },
   link: { backgroundColor: colors.documentLink },
 } as const satisfies Record<string, TextStyle | ViewStyle>;
 

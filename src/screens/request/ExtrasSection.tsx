@@ -8,7 +8,7 @@ import { displayText } from '../../ui/displayText';
 import { Icon } from '../../ui/Icon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 /** Opens an item's link through the app's safe opener; an item without one does nothing. */
 export function onPress(item: InfoItem): void {
@@ -89,5 +89,5 @@ export const ExtrasSection = memo(function ExtrasSection({ title, items, none, t
 
 const local = StyleSheet.create({
   glyph: { width: 44, alignItems: 'center', paddingTop: 2 },
-  lines: { flex: 1, marginLeft: 8 },
+  lines: { flex: 1, marginLeft: spacing.sm },
 });

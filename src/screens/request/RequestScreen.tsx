@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { MessageThread } from './MessageThread';
 import { RequestUnavailable } from './RequestUnavailable';
 import { isRequestRecord, requestRouteParam } from './requestRoute';
@@ -66,5 +66,5 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
 }
 
 const local = StyleSheet.create({
-  extrasButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  extrasButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
 });
