@@ -1,7 +1,7 @@
 // Screens read the service client's store through these hooks: each is a small external store
 // over the client's change events, read with useSyncExternalStore, so a screen keeps no listener
 // or "still shown" flag of its own for them and redraws only when its own value changes.
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { getQL } from '../service';
 import type {
@@ -145,4 +145,19 @@ export function useShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
+}
+
+/** Calls `handler` with the payload of each `event` fired while the component is shown. */
+export function useServiceEvent(event: ChangeEvent, handler: (payload: unknown) => void): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(
+    () =>
+      getQL().subscribe((fired, payload) => {
+        if (fired === event) latest.current(payload);
+      }),
+    [event],
+  );
 }

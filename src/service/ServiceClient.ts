@@ -21,7 +21,6 @@ import {
   type Listener,
   type MeAnswer,
   type MessageRecord,
-  type Picture,
   type RequestInfoRecord,
   type RequestRecord,
   type SetAvatarAnswer,
@@ -29,13 +28,7 @@ import {
   type TokenRecord,
   type UserRecord,
 } from './types';
-import {
-  type CompletionCallback,
-  defaultUploadTransport,
-  type FailureCallback,
-  type ProgressCallback,
-  Uploader,
-} from './upload';
+import { defaultUploadTransport, Uploader } from './upload';
 
 export { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from './keys';
 export { fileDescriptor } from './upload';
@@ -395,16 +388,11 @@ export class ServiceClient {
   }
 
   /**
-   * Sends one picture to the upload server as the part "file" and returns the
-   * upload in progress. No session token or credentials go with it.
+   * Sends one picture to the upload server as the part "file" and returns the upload in
+   * progress (key, picture, then the progress, completion and failure callbacks; see upload.ts).
+   * No session token or credentials go with it.
    */
-  uploadFile(
-    key: string,
-    picture: Picture,
-    onProgress?: ProgressCallback,
-    onComplete?: CompletionCallback,
-    onFailure?: FailureCallback,
-  ): UploadRequest {
-    return this.uploader.uploadFile(key, picture, onProgress, onComplete, onFailure);
+  uploadFile(...args: Parameters<Uploader['uploadFile']>): UploadRequest {
+    return this.uploader.uploadFile(...args);
   }
 }

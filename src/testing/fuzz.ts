@@ -6,12 +6,11 @@ import { runInThisContext } from 'node:vm';
 import { decodeInfo, decodeMessageList, decodeRequestCache, isRecord } from '../service/cacheShapes';
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, ServiceClient } from '../service/ServiceClient';
 import type { ChangeEvent, TokenRecord } from '../service/types';
-import { createTestClient } from './client';
-import { FakeHttp, type Reply } from './http';
+import { createTestClient, type TestClient } from './client';
+import type { Reply } from './http';
 import { FakeLog } from './log';
 import { TEST_SETTINGS } from './settings';
 import { MemorySecretStore, MemoryStore } from './stores';
-import { FakeUploadTransport } from './upload';
 
 export type { Reply };
 
@@ -307,13 +306,7 @@ export const SECRETS = [
   ...Object.values(TEST_SETTINGS.credentials.production),
 ];
 
-export interface Rig {
-  client: ServiceClient;
-  http: FakeHttp;
-  kv: MemoryStore;
-  secrets: MemorySecretStore;
-  log: FakeLog;
-  upload: FakeUploadTransport;
+export interface Rig extends TestClient {
   events: [ChangeEvent, unknown][];
 }
 
@@ -322,7 +315,7 @@ export function rig(
   options: { session?: TokenRecord | null; kv?: MemoryStore; secrets?: MemorySecretStore } = {},
 ): Rig {
   const session = options.session === undefined ? SESSION : options.session;
-  const { client, http, kv, secrets, log, upload } = createTestClient({
+  const test = createTestClient({
     kv: options.kv,
     secrets: options.secrets,
     session: session ?? undefined,
@@ -332,8 +325,8 @@ export function rig(
     install: false,
   });
   const events: [ChangeEvent, unknown][] = [];
-  client.subscribe((event, payload) => events.push([event, payload]));
-  return { client, http, kv, secrets, log, upload, events };
+  test.client.subscribe((event, payload) => events.push([event, payload]));
+  return { ...test, events };
 }
 
 // ---- Checks -----------------------------------------------------------------

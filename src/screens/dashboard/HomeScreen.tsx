@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useServiceEvent } from '../../hooks/serviceStore';
 import { bindNavigate } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
@@ -117,12 +118,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }, [getUser, navigate, setAuthenticated]);
 
   // Subscribed before the first check of the session, so a refusal of it is never missed.
-  useEffect(() => {
-    const monitorAuth = (event: string) => {
-      if (event === 'signout') navigate('Login');
-    };
-    return getQL().subscribe(monitorAuth);
-  }, [navigate]);
+  useServiceEvent('signout', () => navigate('Login'));
 
   useEffect(() => {
     if (shown.current) return;
