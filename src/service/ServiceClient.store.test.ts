@@ -1,13 +1,10 @@
-import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, ServiceClient, TOKEN_KEY } from './ServiceClient';
+import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY } from './ServiceClient';
 import {
   createTestClient,
   FakeHttp,
-  FakeLog,
-  MemorySecretStore,
   MemoryStore,
   settle,
   TEST_SESSION,
-  TEST_SETTINGS,
   type TestClientOptions,
 } from '../testing';
 import type { ChangeEvent, RequestRecord } from './types';
@@ -401,16 +398,7 @@ describe('the start-up cache load', () => {
     kv.multiGet = async (keys) => (await held, multiGet(keys));
     const http = new FakeHttp();
     http.replyLater();
-    const client = new ServiceClient(
-      {
-        http: http.fetch,
-        kv,
-        secrets: new MemorySecretStore({ [TOKEN_KEY]: JSON.stringify(TEST_SESSION) }),
-        platform: 'ios',
-        log: new FakeLog(),
-      },
-      TEST_SETTINGS,
-    );
+    const { client } = createTestClient({ http, kv, secrets: { [TOKEN_KEY]: JSON.stringify(TEST_SESSION) } });
     let done = false;
     const restoring = client.getToken().then(() => (done = true));
     await settle();
@@ -432,16 +420,7 @@ describe('the start-up cache load', () => {
     kv.multiGet = async (keys) => (await held, multiGet(keys));
     const http = new FakeHttp();
     http.replyLater();
-    const client = new ServiceClient(
-      {
-        http: http.fetch,
-        kv,
-        secrets: new MemorySecretStore({ [TOKEN_KEY]: JSON.stringify(TEST_SESSION) }),
-        platform: 'ios',
-        log: new FakeLog(),
-      },
-      TEST_SETTINGS,
-    );
+    const { client } = createTestClient({ http, kv, secrets: { [TOKEN_KEY]: JSON.stringify(TEST_SESSION) } });
     await client.getToken();
     expect(keys(client.getRequests())).toEqual(['a']);
     expect(client.getRequestMessages('a')).toEqual([]);
@@ -465,11 +444,7 @@ describe('the start-up cache load', () => {
     const http = new FakeHttp();
     http.route('/requests/messages', { json: { messages: [] } });
     http.reply({ requests: [request('new', day(2))], next_page: null });
-    const client = new ServiceClient(
-      { http: http.fetch, kv, secrets: new MemorySecretStore(), platform: 'ios', log: new FakeLog() },
-      TEST_SETTINGS,
-    );
-    client.session.hold(TEST_SESSION);
+    const { client } = createTestClient({ http, kv, session: TEST_SESSION, storeSession: false });
     const loading = client.refreshRequests();
     await settle();
     releaseRead();
@@ -554,7 +529,7 @@ describe('the start-up cache load', () => {
     const kv = new MemoryStore();
     kv.failures.getItem = new Error('unavailable');
     kv.failures.getAllKeys = new Error('unavailable');
-    const client = new ServiceClient({ kv, log: new FakeLog() }, TEST_SETTINGS);
+    const { client } = createTestClient({ kv });
     await expect(client.cacheLoaded).resolves.toBeUndefined();
     expect(client.getRequests()).toEqual([]);
   });
