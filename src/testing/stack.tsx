@@ -3,6 +3,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
@@ -22,14 +23,21 @@ export type StackEntry = { [R in RouteName]: { name: R; params?: RootStackParamL
 export type ScreenTable = Partial<Record<RouteName, ComponentType<any>>>;
 
 /** Renders the stack: opened on `open` (a route, or these screens with the last on top). */
-export function renderRoutes(screens: ScreenTable, open: RouteName | StackEntry[]) {
+export function renderRoutes(
+  screens: ScreenTable,
+  open: RouteName | StackEntry[],
+  options: { screenOptions?: NativeStackNavigationOptions } = {},
+) {
   const initialState =
     typeof open === 'string'
       ? undefined
       : ({ index: open.length - 1, routes: open } as PartialState<NavigationState<RootStackParamList>>);
   return render(
     <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator initialRouteName={typeof open === 'string' ? open : undefined}>
+      <Stack.Navigator
+        initialRouteName={typeof open === 'string' ? open : undefined}
+        screenOptions={options.screenOptions}
+      >
         {(Object.keys(screens) as RouteName[]).map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]!} />
         ))}
