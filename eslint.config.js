@@ -7,6 +7,12 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    // The app logs through src/service/log.ts, which keeps release builds silent.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/service/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     ignores: [
       'dist/*',
       'web-build/*',

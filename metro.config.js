@@ -1,8 +1,18 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { createHash } = require('crypto');
 const path = require('path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The app config (service addresses, credentials, production or not) is inlined into the bundle,
+// but Metro's transform cache, shared by every build on the machine, doesn't know it. Keying the
+// cache on the config as this build sees it makes a build with other settings transform afresh
+// instead of reusing a bundle that talks to another service.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+const buildSettings = JSON.stringify({ exp, nodeEnv: process.env.NODE_ENV ?? '' });
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex')}`;
 
 // Packages the app bundles but never runs, each replaced by a small stand-in:
 // - the HTML parser that messages go through pulls in a DOM-to-HTML serializer (with a second

@@ -3,7 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildEnv, webPort } from './ports';
@@ -26,12 +26,32 @@ function exportBuild(): void {
   }
 }
 
+/**
+ * The journeys talk to their own service: a build made for another one (an earlier export, a stale
+ * cache) would fail every journey with refused connections, so stop before any journey runs.
+ */
+function checkBuildSettings(): void {
+  const scripts = path.join(root, '_expo', 'static', 'js', 'web');
+  const files = existsSync(scripts) ? readdirSync(scripts).filter((name) => name.endsWith('.js')) : [];
+  // The app config sits in the bundle as JSON text inside a string, so its quotes are escaped.
+  const own = `siteRoot\\":\\"${buildEnv.EXPO_PUBLIC_SITE_ROOT}\\"`;
+  const carried = files.some((name) => readFileSync(path.join(scripts, name), 'utf8').includes(own));
+  if (!carried) {
+    console.error(
+      `The web build in dist/ was not made for ${buildEnv.EXPO_PUBLIC_SITE_ROOT}, the service these journeys ` +
+        'start. Export it again (drop E2E_SKIP_EXPORT, or run with the same E2E_API_PORT as the build).',
+    );
+    process.exit(1);
+  }
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes('--export')) exportBuild();
   if (!existsSync(path.join(root, 'index.html'))) {
     console.error('There is no web build in dist/. Run `npm run web:export` first, or pass --export.');
     process.exit(1);
   }
+  checkBuildSettings();
   const app = Fastify({ logger: false });
   await app.register(fastifyStatic, { root });
   // Paths without a file extension are app routes: the single page answers them.

@@ -1,5 +1,5 @@
 // `npm start`: the local service and the Expo dev server together; Ctrl-C ends both.
-// `npm start -- --lan` lets a phone on the same network reach both (Expo Go).
+// `npm start -- --lan` lets a phone on the same network reach both (through a development build).
 import concurrently from 'concurrently';
 import os from 'node:os';
 import { loadDevSettings } from '../dev-service/src/settings';
@@ -36,8 +36,8 @@ console.log(
     `  Open the app in a browser: ${browser}`,
     `  Demo sign-in:              ${settings.demoEmail} / ${settings.demoPassword}`,
     lan
-      ? '  Phones: scan the QR code below with Expo Go (same network).'
-      : '  Phones: run `npm start -- --lan` and scan the QR code with Expo Go.',
+      ? '  Phones: open the Quillory development build (same network) and pick this server, or scan the QR code.'
+      : '  Phones: run `npm start -- --lan` and open it in the Quillory development build (README, "On a phone").',
     '  Ctrl-C stops both.',
     '',
   ].join('\n'),

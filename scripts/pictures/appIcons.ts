@@ -53,6 +53,7 @@ export function splashIconSvg(size: number): string {
   return svgDoc(
     size,
     size,
-    quill({ x: size * 0.5, y: size * 0.5, size: size * 0.6, rotate: 28, vane: BRAND_BLUE, shaft: '#fff' }),
+    // Drawn on the title bar's blue (the splash background): a white quill, as on the app icon.
+    quill({ x: size * 0.5, y: size * 0.5, size: size * 0.6, rotate: 28, vane: '#fff', shaft: DEEP_BLUE }),
   );
 }

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { isRecord, type KeyMap } from './cacheShapes';
 import { ChangeEvents } from './events';
 import { defaultKeyValueStore } from './keyValueStore';
+import { log as appLog } from './log';
 import type { Clock, KeyValueStore, Log, PlatformParts, SecretStore, UploadRequest } from './parts';
 import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
 import { photoTools } from './photoTools';
@@ -60,7 +61,7 @@ export class ServiceClient {
     this.kv = parts.kv ?? defaultKeyValueStore();
     const secrets: SecretStore = parts.secrets ?? secretStore;
     const platform = parts.platform ?? Platform.OS;
-    this.log = parts.log ?? console;
+    this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
     const active = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 

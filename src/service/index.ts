@@ -33,6 +33,8 @@ export type {
   UploadTransport,
 } from './parts';
 export { isRecord } from './cacheShapes';
+export { createLog, log } from './log';
+export type { AppLog } from './log';
 export { JPEG_QUALITY, LONGEST_SIDE, megabytes, UPLOAD_LIMIT_BYTES } from './photo';
 export type { PhotoFormat, PhotoTools, PickedPicture, PreparedPicture, PrepareOutcome } from './photo';
 export type { ActiveSettings, AppCredentials, ServiceSettings, ServiceSettingsInput } from './settings';

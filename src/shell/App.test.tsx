@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 
 import { createTestClient } from '../testing';
 import App, { routes, screenOptions } from './App';
@@ -67,6 +68,17 @@ describe('App', () => {
       'PasswordReset',
     ]);
     expect(state?.routes[0].name).toBe('Home');
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('draws light status-bar text over the blue title bar', async () => {
+    jest.useFakeTimers({ doNotFake: ['performance'] });
+    createTestClient();
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(<App navigationRef={ref} />);
+    await waitFor(() => expect(ref.isReady()).toBe(true));
+    expect(jest.mocked(StatusBar).mock.calls.map(([props]) => props)).toContainEqual({ style: 'light' });
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });

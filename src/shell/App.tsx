@@ -3,6 +3,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
@@ -77,6 +78,8 @@ export function AppStack() {
 export default function App({ navigationRef }: { navigationRef?: NavigationContainerRef }) {
   return (
     <SafeAreaProvider>
+      {/* Light text over the blue title bar. */}
+      <StatusBar style="light" />
       <KeyboardProvider>
         <NavigationContainer ref={navigationRef}>
           <AppStack />

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardLayout, logoPlacement } from './CardLayout';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -23,9 +24,32 @@ describe('ScreenFrame', () => {
     );
     const page = screen.toJSON() as ReactTestRendererJSON;
     const content = page.children?.[0] as ReactTestRendererJSON;
-    expect(page.props.style).toEqual(styles.main);
+    expect(StyleSheet.flatten(page.props.style)).toEqual({
+      ...styles.main,
+      paddingBottom: 0,
+      paddingLeft: 0,
+      paddingRight: 0,
+    });
     expect(content.props.style).toEqual(styles.container);
     expect(content.children?.[0]).toMatchObject({ type: 'Text', children: ['inside'] });
+  });
+
+  it('keeps the content clear of the home indicator, the navigation bar and the side insets', () => {
+    const insets = { top: 47, bottom: 34, left: 12, right: 20 };
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        <ScreenFrame>
+          <Text>inside</Text>
+        </ScreenFrame>
+      </SafeAreaProvider>,
+    );
+    // The title bar already sits below the status bar: the frame leaves the top alone.
+    expect(StyleSheet.flatten(screen.getByTestId('screen-frame').props.style)).toMatchObject({
+      paddingBottom: 34,
+      paddingLeft: 12,
+      paddingRight: 20,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('screen-frame').props.style).paddingTop).toBeUndefined();
   });
 });
 

@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { log } from '../service/log';
+
 // The only schemes a message or an extra may open. Anything else (javascript:, data:, file:,
 // intent:, custom app schemes, no scheme at all) is refused.
 const allowedSchemes = new Set(['http', 'https', 'mailto']);
@@ -17,14 +19,14 @@ export async function openAddress(url: unknown): Promise<boolean> {
   if (!scheme || !allowedSchemes.has(scheme)) {
     // Only the scheme goes to the log: the rest of an address may carry personal data.
     const reason = scheme ? `the scheme "${scheme}:" is not allowed` : 'it has no scheme';
-    console.error('An error occurred', new Error(`Refused to open an address: ${reason}`));
+    log.error('An error occurred', new Error(`Refused to open an address: ${reason}`));
     return false;
   }
   try {
     await Linking.openURL(address);
     return true;
   } catch (err) {
-    console.error('An error occurred', err);
+    log.error('An error occurred', err);
     return false;
   }
 }

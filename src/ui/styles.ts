@@ -28,6 +28,7 @@ export const styles = StyleSheet.create({
   },
   requestMessageUser: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   requestMessageDetailsUser: {
+    color: colors.black,
     marginLeft: spacing.sm,
     fontSize: fontSizes.small,
     fontWeight: '600',
@@ -36,7 +37,7 @@ export const styles = StyleSheet.create({
   requestMessageDate: { marginLeft: spacing.sm },
   requestMessageDetailsDate: { fontSize: fontSizes.caption, color: colors.dateSmall },
   requestMessageAvatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
-  requestMessageContent: { fontSize: sizes.messageText, padding: spacing.sm },
+  requestMessageContent: { color: colors.black, fontSize: sizes.messageText, padding: spacing.sm },
 
   replyActionBar: {
     flexDirection: 'row',
@@ -66,7 +67,12 @@ export const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.rule,
   },
-  requestInfoTitle: { fontSize: sizes.summaryTitle, textAlign: 'center', marginBottom: spacing.sm },
+  requestInfoTitle: {
+    color: colors.black,
+    fontSize: sizes.summaryTitle,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
   requestInfoDate: { fontSize: fontSizes.small, color: colors.dateSmall, marginBottom: spacing.xxs },
   requestInfoStatus: { fontSize: fontSizes.small, color: colors.dateSmall },
 
@@ -96,8 +102,8 @@ export const styles = StyleSheet.create({
   dashboardEmptyText: { fontSize: fontSizes.body, textAlign: 'center', marginTop: spacing.sm },
 
   userProfile: { alignItems: 'center', padding: spacing.lg },
-  userProfileName: { fontSize: 28, marginVertical: spacing.sm },
-  userProfileTasksRemaining: { fontSize: fontSizes.body, marginBottom: spacing.xs },
+  userProfileName: { color: colors.black, fontSize: 28, marginVertical: spacing.sm },
+  userProfileTasksRemaining: { color: colors.black, fontSize: fontSizes.body, marginBottom: spacing.xs },
   settingsContainer: { alignItems: 'center', padding: spacing.lg },
 
   avatarListContainer: { paddingVertical: spacing.md, paddingHorizontal: spacing.sm },

@@ -8,7 +8,7 @@ import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
-import { fontSizes, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const avatarWidth = 100;
 // The service's way of saying a plan has no limit.
@@ -94,5 +94,5 @@ export const ProfileCard = memo(function ProfileCard({ loading, user, navigate }
 const local = StyleSheet.create({
   avatarButton: { width: avatarWidth, marginBottom: spacing.sm },
   avatarImage: { width: avatarWidth },
-  line: { fontSize: fontSizes.body, marginTop: spacing.xxs, textAlign: 'center' },
+  line: { color: colors.black, fontSize: fontSizes.body, marginTop: spacing.xxs, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
-import { getQL, isRecord } from '../../service';
+import { getQL, isRecord, log } from '../../service';
 import { outcomeOf, refusalText } from '../../service/outcome';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
@@ -58,7 +58,7 @@ export function SignInForm({ nav }: { nav: Navigate }) {
       nav('Home', { user: answer.user, authenticated: true });
     } catch (failure) {
       // The failure only: never the form, which holds the password.
-      console.log('fail! %o', failure);
+      log.log('fail! %o', failure);
       if (shown()) setError(failureText(failure));
       setSending(false);
     }

@@ -51,6 +51,7 @@ export const formStyles = StyleSheet.create({
     textAlign: 'center',
     fontSize: fontSizes.body,
     paddingVertical: 10,
+    color: colors.black,
     marginBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,

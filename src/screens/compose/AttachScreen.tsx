@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL, megabytes, UPLOAD_LIMIT_BYTES } from '../../service';
+import { getQL, log, megabytes, UPLOAD_LIMIT_BYTES } from '../../service';
 import { refusalText, settleOutcome } from '../../service/outcome';
 import type { PickedPicture, PreparedPicture, UploadProgress, UploadRequest } from '../../service';
 import { IconButton } from '../../ui/Icon';
@@ -131,7 +131,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
       if (shown()) setProgressPercent('Done!');
       // Recorded even when the member has left meanwhile; only an open screen moves on.
       settleOutcome(getQL().saveAttachmentToRequest(record), SAVE_ANSWER).then((saved) => {
-        if (saved.kind === 'failed') console.log('The attachment was not recorded: %o', saved.error);
+        if (saved.kind === 'failed') log.log('The attachment was not recorded: %o', saved.error);
         if (!shown()) return;
         if (saved.kind !== 'ok') {
           setFailure({ message: SAVE_FAILED, retry: 'record' });
@@ -147,7 +147,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
     (upload: UploadRequest) => {
       const outcome = judgeUpload(upload);
       if (!outcome.ok) {
-        console.log('The upload was not accepted: status %s', String(upload.status));
+        log.log('The upload was not accepted: status %s', String(upload.status));
         if (shown()) setFailure({ message: outcome.message, retry: outcome.retry ? 'upload' : null });
         return;
       }
@@ -159,7 +159,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
 
   // The transfer failed (no network, connection dropped): no answer will come.
   const uploadFailed = useCallback(() => {
-    console.log('The upload did not reach the upload server');
+    log.log('The upload did not reach the upload server');
     if (shown()) setFailure({ message: UPLOAD_FAILED, retry: 'upload' });
   }, [shown]);
 
@@ -175,7 +175,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const upload = useCallback(
     (result: ImagePicker.ImagePickerResult) => {
       if (result.canceled || !result.assets || result.assets.length === 0) {
-        console.log('Cancelled image library selection');
+        log.log('Cancelled image library selection');
         return;
       }
       if (uploadStarted.current || !shown()) return;
@@ -187,7 +187,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
         .then((outcome) => {
           if (!shown()) return;
           if (!outcome.ok) {
-            console.log('The picture was not sent: %s', outcome.reason);
+            log.log('The picture was not sent: %s', outcome.reason);
             setFailure({
               message: outcome.reason === 'too-large' ? tooLargeMessage(outcome.bytes) : UNREADABLE,
               retry: null,
@@ -198,7 +198,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
           sendPrepared(outcome.prepared);
         })
         .catch((error: unknown) => {
-          console.log('The picture could not be prepared: %o', error);
+          log.log('The picture could not be prepared: %o', error);
           if (shown()) setFailure({ message: UNREADABLE, retry: null });
         });
     },
@@ -213,7 +213,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   }, [failure, saveAttachment, sendPrepared]);
 
   const pickerFailed = useCallback((error: unknown) => {
-    console.log('The picker failed: %o', error);
+    log.log('The picker failed: %o', error);
   }, []);
 
   const showGallery = useCallback(() => {

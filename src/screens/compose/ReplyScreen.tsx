@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import { settleOutcome } from '../../service/outcome';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -71,12 +71,12 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     };
     settleOutcome(getQL().sendRequestMessage(request.key, text), REPLY_ANSWER).then((outcome) => {
       if (outcome.kind === 'failed') {
-        console.log('The reply was not sent: %o', outcome.error);
+        log.log('The reply was not sent: %o', outcome.error);
         notSent(NOT_SENT);
         return;
       }
       if (outcome.kind === 'refused') {
-        console.log('The reply was refused');
+        log.log('The reply was refused');
         notSent(outcome.message ?? NOT_SENT);
         return;
       }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
 import { TOKEN_KEY, USER_KEY } from '../../service';
@@ -62,6 +62,72 @@ const rowKeys = () =>
     .queryAllByTestId(/^request-row-r\d+$/, { includeHiddenElements: true })
     .map((row) => row.props.testID.replace('request-row-', ''));
 
+interface TitleBar {
+  shows: string;
+  /** Checks the title of the member view, given the logo the member record names. */
+  expectTitle(logo: string | undefined): void;
+  check(): Promise<void>;
+}
+
+// The home screen's title bar is where the platforms differ: iOS shows the member's logo as the
+// title, which scrolls the list to its top; Android keeps the plain title. Each platform's suite
+// runs its own row.
+const titleBars: Record<'ios' | 'android', TitleBar> = {
+  ios: {
+    shows: 'the logo title, which scrolls the shown dashboard to its top',
+    expectTitle: (logo) => expect(headerLogo()).toBe(getLogoImage(logo)),
+    async check() {
+      const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+      const { client } = await setup({ session: { token: 'pending', verified: false } });
+      renderApp();
+      await flush();
+      // Over the welcome view the standard logo shows and a tap does nothing.
+      expect(headerLogo()).toBe(getLogoImage(undefined));
+      fireEvent.press(screen.getByTestId('header-logo'));
+      expect(scroll).not.toHaveBeenCalled();
+
+      await act(async () => {
+        await client.signOut();
+      });
+      cleanup();
+      await setup({ session: TEST_SESSION, user: memberAda });
+      renderApp();
+      await flush();
+      expect(screen.getByTestId('header-avatar')).toBeTruthy();
+      expect(screen.getByTestId('header-plus')).toBeTruthy();
+      expect(headerLogo()).toBe(getLogoImage(memberAda.logo));
+      fireEvent.press(screen.getByTestId('header-logo'));
+      expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    },
+  },
+  android: {
+    shows: 'the plain title "Home" with the avatar and plus buttons, never the logo',
+    expectTitle: () => {
+      expect(screen.queryByTestId('header-logo')).toBeNull();
+      expect(screen.getByText('Home')).toBeTruthy();
+    },
+    async check() {
+      const { http } = await setup();
+      http.reply({ auth: TEST_SESSION, user: memberAda }, { match: 'POST /auth/password/' });
+      renderApp();
+      await flush();
+      await signInThroughForm('ada@example.test', 'secret-pass');
+      expect(screen.getByTestId('header-avatar')).toBeTruthy();
+      expect(screen.getByTestId('header-plus')).toBeTruthy();
+      expect(screen.queryByTestId('header-logo')).toBeNull();
+      expect(screen.getByText('Home')).toBeTruthy();
+    },
+  },
+};
+
+function platformTitleBar(): TitleBar {
+  const os = Platform.OS;
+  if (os !== 'ios' && os !== 'android') throw new Error(`No title-bar expectations for ${os}`);
+  return titleBars[os];
+}
+
+const titleBar = platformTitleBar();
+
 describe('HomeScreen', () => {
   it('first start: opens Login over the waiting view, then shows the dashboard after a sign-in', async () => {
     const { http } = await setup();
@@ -83,7 +149,7 @@ describe('HomeScreen', () => {
     expect(rowKeys()).toEqual(['r1', 'r2']);
     expect(headerAvatar()).toBe(getAvatarImage(memberAda.avatar_url));
     expect(screen.getByTestId('header-plus')).toBeTruthy();
-    expect(headerLogo()).toBe(getLogoImage(memberAda.logo));
+    titleBar.expectTitle(memberAda.logo);
     expect(consoleLines(log)).toContain('self.setLogo(/images/ql-christmas.png)! ');
   });
 
@@ -186,35 +252,8 @@ describe('HomeScreen', () => {
     expect(stackNames()).toEqual(['Home', 'Create']);
   });
 
-  it('on iOS the title logo scrolls the dashboard to its top; over the welcome view it does nothing', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    await setup({ session: { token: 'pending', verified: false } });
-    renderApp();
-    await flush();
-    expect(headerLogo()).toBe(getLogoImage(undefined));
-    fireEvent.press(screen.getByTestId('header-logo'));
-    expect(scroll).not.toHaveBeenCalled();
-  });
-
-  it('the title logo scrolls the shown dashboard to its top', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
-    await setup({ session: TEST_SESSION, user: memberAda });
-    renderApp();
-    await flush();
-    fireEvent.press(screen.getByTestId('header-logo'));
-    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
-  });
-
-  it('on Android the title never shows the logo', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const { http } = await setup();
-    http.reply({ auth: TEST_SESSION, user: memberAda }, { match: 'POST /auth/password/' });
-    renderApp();
-    await flush();
-    await signInThroughForm('ada@example.test', 'secret-pass');
-    expect(screen.getByTestId('header-avatar')).toBeTruthy();
-    expect(screen.queryByTestId('header-logo')).toBeNull();
-    expect(screen.getByText('Home')).toBeTruthy();
+  it(`the member view's title bar on ${Platform.OS}: ${titleBar.shows}`, async () => {
+    await titleBar.check();
   });
 
   it('starts afresh for a member who signs in after a sign-out elsewhere', async () => {
@@ -222,7 +261,7 @@ describe('HomeScreen', () => {
     renderApp();
     await flush();
     expect(rowKeys()).toEqual(['r1', 'r2']);
-    expect(headerLogo()).toBe(getLogoImage(memberAda.logo));
+    titleBar.expectTitle(memberAda.logo);
 
     // Signing out from the settings screen sends no event; it opens Login.
     await act(async () => {
@@ -238,7 +277,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText("Ben's request")).toBeTruthy();
     expect(headerAvatar()).toBe(getAvatarImage(memberBen.avatar_url));
     // Ben's record names no logo: the standard one, not Ada's.
-    expect(headerLogo()).toBe(getLogoImage(undefined));
+    titleBar.expectTitle(undefined);
     expect(consoleLines(log)).toContain('Unmounting');
   });
 

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServiceEvent } from '../../hooks/serviceStore';
 import { bindNavigate } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { UserRecord } from '../../service';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -64,7 +64,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       });
       if (record?.logo) {
         setLogo(record.logo);
-        console.log('self.setLogo(%s)! ', record.logo);
+        log.log('self.setLogo(%s)! ', record.logo);
       }
     },
     [navigate, setLogo],
@@ -77,7 +77,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       record = await ql.getUser();
     } catch (error) {
       // The member view stays, without the title-bar buttons.
-      console.log('Could not read the member record: %o', error);
+      log.log('Could not read the member record: %o', error);
       return;
     }
     if (record) {
@@ -92,27 +92,27 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }, [navigate, navigation, setAuthenticated, setUser, updateUI]);
 
   const ensureLogin = useCallback(async () => {
-    console.log('doing ensureLogin');
+    log.log('doing ensureLogin');
     const ql = getQL();
     try {
       const token = await ql.getToken();
       if (token === null) {
-        console.log('no token, going to login');
+        log.log('no token, going to login');
         navigate('Login');
         return;
       }
       const auth = ql.Authenticated();
       // A sign-in that came back meanwhile has already entered the member view.
       if (!held.current.authenticated) setAuthenticated(auth);
-      console.log('Auth %o', auth);
-      console.log('self.state.user %o', held.current.user);
+      log.log('Auth %o', auth);
+      log.log('self.state.user %o', held.current.user);
       if (auth && !held.current.user) {
-        console.log('getting user');
+        log.log('getting user');
         void getUser();
       }
       setLoading(false);
     } catch (error) {
-      console.log('Could not check the stored sign-in: %o', error);
+      log.log('Could not check the stored sign-in: %o', error);
       setLoading(false);
     }
   }, [getUser, navigate, setAuthenticated]);
@@ -130,7 +130,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   useEffect(
     () => () => {
-      console.log('unmounting homepage.');
+      log.log('unmounting homepage.');
     },
     [],
   );
@@ -164,7 +164,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   if (loading) return <LoadingOverlay />;
 
   if (authenticated) {
-    console.log('Showing Authed screen, ok?');
+    log.log('Showing Authed screen, ok?');
     return (
       <ScreenFrame>
         <RequestList key={session} ref={dashboardRef} navigate={navigate} />
@@ -172,7 +172,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     );
   }
 
-  console.log('showing welcome screen');
+  log.log('showing welcome screen');
   return (
     <ScreenFrame>
       <View style={local.welcome}>

@@ -5,7 +5,7 @@ import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
 import { useEventCount, useRequests, useShown } from '../../hooks/serviceStore';
 import type { Navigate } from '../../navigation/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { RequestRecord } from '../../service';
 import { Icon } from '../../ui/Icon';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -48,7 +48,7 @@ export function RequestList({ navigate, ref }: Props) {
 
   const getData = useCallback(() => {
     if (!shown()) {
-      console.log('not getting data, not mounted.');
+      log.log('not getting data, not mounted.');
       return;
     }
     if (gettingData.current) return;
@@ -64,14 +64,14 @@ export function RequestList({ navigate, ref }: Props) {
       setRefreshing(false);
     };
     ql.loadMoreRequests().then(finish, (error: unknown) => {
-      if (error !== undefined) console.log('Could not load requests: %o', error);
+      if (error !== undefined) log.log('Could not load requests: %o', error);
       finish();
     });
   }, [reread, setRefreshing, shown]);
 
   const refreshData = useCallback(() => {
     if (!shown()) {
-      console.log("not refreshing, we're not mounted.");
+      log.log("not refreshing, we're not mounted.");
       return;
     }
     if (refreshingNow.current) return;
@@ -79,7 +79,7 @@ export function RequestList({ navigate, ref }: Props) {
     const ql = getQL();
     const finish = (loaded: boolean) => {
       if (!shown()) return;
-      if (loaded) console.log('Setting state, loaded requets.');
+      if (loaded) log.log('Setting state, loaded requets.');
       reread();
       setLoading(false);
       setRefreshing(false);
@@ -87,7 +87,7 @@ export function RequestList({ navigate, ref }: Props) {
     ql.refreshRequests().then(
       () => finish(true),
       (error: unknown) => {
-        if (error !== undefined) console.log('Could not refresh requests: %o', error);
+        if (error !== undefined) log.log('Could not refresh requests: %o', error);
         finish(false);
       },
     );
@@ -106,7 +106,7 @@ export function RequestList({ navigate, ref }: Props) {
   useEffect(() => {
     getData();
     return () => {
-      console.log('Unmounting');
+      log.log('Unmounting');
     };
   }, [getData]);
 

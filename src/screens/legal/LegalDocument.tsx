@@ -19,11 +19,17 @@ export interface DocumentStyles {
 // The same look for both documents; each screen builds its own named table from these.
 export const documentLook = {
   page: { margin: spacing.lg },
-  h1: { fontSize: 22, fontWeight: 'bold', marginBottom: spacing.md },
-  h2: { fontSize: fontSizes.message, fontWeight: 'bold', marginTop: spacing.md, marginBottom: spacing.sm },
-  paragraph: { marginBottom: spacing.sm },
+  h1: { color: colors.black, fontSize: 22, fontWeight: 'bold', marginBottom: spacing.md },
+  h2: {
+    color: colors.black,
+    fontSize: fontSizes.message,
+    fontWeight: 'bold',
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  paragraph: { color: colors.black, marginBottom: spacing.sm },
   ul: { margin: spacing.lg },
-  li: { marginVertical: spacing.sm },
+  li: { color: colors.black, marginVertical: spacing.sm },
   link: { backgroundColor: colors.documentLink },
 } as const satisfies Record<string, TextStyle | ViewStyle>;
 

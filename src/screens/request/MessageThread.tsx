@@ -3,7 +3,7 @@ import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-na
 import type { ImageSourcePropType, ListRenderItem } from 'react-native';
 
 import { useThread } from '../../hooks/serviceStore';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { getBottomImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -102,13 +102,13 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
       .loadRequestMessages(request.key)
       // The list comes with "messages-updated" too; handed over here as well, it shows even when
       // the store turned the answer away. One without a list changes nothing.
-      .then(show, (error: unknown) => console.log('could not load the messages: %o', error));
+      .then(show, (error: unknown) => log.log('could not load the messages: %o', error));
   }, [request, show]);
 
   // On first show, and again each time `updated` changes.
   const loadedFor = useRef<number | null>(null);
   useEffect(() => {
-    if (loadedFor.current !== null) console.log('loading messages.');
+    if (loadedFor.current !== null) log.log('loading messages.');
     loadedFor.current = updated;
     loadMessages();
   }, [updated, loadMessages]);

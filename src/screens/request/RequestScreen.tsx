@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, log } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, spacing } from '../../ui/theme';
@@ -28,7 +28,7 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
       .then(
         // A screen closed meanwhile draws nothing more: React drops the update.
         () => setUpdated((n) => n + 1),
-        (error: unknown) => console.log('could not load the extras: %o', error),
+        (error: unknown) => log.log('could not load the extras: %o', error),
       );
   }, [request]);
 
