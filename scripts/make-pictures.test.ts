@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { decode as decodeJpeg } from 'jpeg-js';
 
+import { avatarDescriptions } from '../src/ui/avatarDescriptions';
+import { describePortrait, portraits } from './pictures/avatars';
 import { ASSISTANT_ICON_COUNT, catalogue, PictureEntry } from './pictures/catalogue';
 
 const root = join(__dirname, '..');
@@ -83,5 +85,13 @@ describe('committed pictures', () => {
       (s) => s.path.startsWith('images/assistant-icons/') && s.bytes > 16 * 1024,
     );
     expect(heavyIcons).toEqual([]);
+  });
+});
+
+describe('assistant icon descriptions', () => {
+  it('are what the generator says each portrait shows, one per icon, each different', () => {
+    const described = portraits().map(describePortrait);
+    expect(avatarDescriptions).toEqual(described);
+    expect(new Set(described).size).toBe(ASSISTANT_ICON_COUNT);
   });
 });

@@ -11,7 +11,7 @@ import {
   faviconSvg,
   splashIconSvg,
 } from './pictures/appIcons';
-import { avatarSvg, portraits } from './pictures/avatars';
+import { avatarDescriptionsModule, avatarSvg, portraits } from './pictures/avatars';
 import { backgroundSvg } from './pictures/background';
 import { bottomPictures } from './pictures/bottom';
 import { BOTTOM_FILES, catalogue, LOGO_FILES, PictureEntry, SIZES } from './pictures/catalogue';
@@ -113,6 +113,7 @@ function main(): void {
     total += data.length;
   }
   console.log(`Wrote ${catalogue.length} pictures, ${Math.round(total / 1024)} KiB in all.`);
+  writeFile(join(root, 'src/ui/avatarDescriptions.ts'), Buffer.from(avatarDescriptionsModule()));
   const flag = process.argv.indexOf('--preview');
   if (flag >= 0) {
     const dir = resolve(process.argv[flag + 1] ?? 'picture-preview');

@@ -247,3 +247,72 @@ export function avatarSvg(p: Portrait): string {
   ];
   return svgDoc(AVATAR_SIZE, AVATAR_SIZE, body.join(''));
 }
+
+// Words for the portraits' parts, for the short description a screen reader gives of each tile.
+const BACKGROUND_WORDS: Record<string, string> = {
+  '#00acf7': 'blue',
+  '#ffb347': 'orange',
+  '#7ed6a5': 'mint green',
+  '#b39ddb': 'lavender',
+  '#f48fb1': 'pink',
+  '#ffe066': 'yellow',
+  '#4db6ac': 'teal',
+  '#ff8a80': 'coral',
+};
+const HAIR_WORDS: Record<string, string> = {
+  '#2b1b17': 'black',
+  '#4a2c1d': 'dark brown',
+  '#8b5a2b': 'brown',
+  '#e6be5a': 'blond',
+  '#a0412d': 'auburn',
+  '#c9c9c9': 'grey',
+  '#2f6fd6': 'blue',
+  '#8e44ad': 'purple',
+  '#e8598b': 'pink',
+};
+const STYLE_WORDS: Record<HairStyle, (colour: string) => string> = {
+  short: (c) => `short ${c} hair`,
+  long: (c) => `long ${c} hair`,
+  bun: (c) => `${c} hair in a bun`,
+  curly: (c) => `curly ${c} hair`,
+  swoop: (c) => `swept ${c} hair`,
+  ponytail: (c) => `a ${c} ponytail`,
+  beard: (c) => `a ${c} beard`,
+  spiky: (c) => `spiky ${c} hair`,
+  bob: (c) => `a ${c} bob`,
+  puffs: (c) => `${c} hair in two puffs`,
+};
+const ACCESSORY_WORDS: Record<Accessory, string> = {
+  none: '',
+  roundGlasses: 'round glasses',
+  headset: 'a headset',
+  earrings: 'earrings',
+  flower: 'a flower',
+  squareGlasses: 'square glasses',
+  freckles: 'freckles',
+};
+
+/** "Curly auburn hair, a headset, on blue": what the portrait shows, in a few words. */
+export function describePortrait(p: Portrait): string {
+  const hair = STYLE_WORDS[p.style](HAIR_WORDS[p.hair] ?? 'dark');
+  const parts = [hair, ACCESSORY_WORDS[p.accessory]].filter(Boolean);
+  const text = `${parts.join(', ')}, on ${BACKGROUND_WORDS[p.background] ?? 'colour'}`.replace(
+    /\ba ([aeiou])/g,
+    'an $1',
+  );
+  return text[0].toUpperCase() + text.slice(1);
+}
+
+/** The app's module of tile descriptions, one per assistant icon in order. */
+export function avatarDescriptionsModule(): string {
+  const lines = portraits().map((p) => `  '${describePortrait(p)}',`);
+  return [
+    '// Written by `npm run pictures` from the portraits it draws; do not edit by hand.',
+    '',
+    '/** What each assistant icon shows, by its number: the avatar picker reads these out. */',
+    'export const avatarDescriptions: readonly string[] = [',
+    ...lines,
+    '];',
+    '',
+  ].join('\n');
+}

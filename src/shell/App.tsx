@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -21,6 +22,8 @@ import RequestScreen from '../screens/request/RequestScreen';
 import { getQL } from '../service';
 import { AlertHost } from '../ui/AlertHost';
 import { KeyboardProvider } from '../ui/KeyboardProvider';
+import { usePalette, useReduceMotion } from '../ui/preferences';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
 import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
@@ -37,6 +40,7 @@ export const screenOptions: NativeStackNavigationOptions = {
   headerStyle: styles.navbarHeader,
   headerTitleAlign: 'center',
   headerTintColor: colors.navbarText,
+  headerTitle: (props) => <ScreenTitle {...props} />,
 };
 
 type Route = {
@@ -61,8 +65,19 @@ export const routes: readonly Route[] = [
 
 /** The screen stack with its twelve routes, opening on Home. */
 export function AppStack() {
+  const palette = usePalette();
+  const reduceMotion = useReduceMotion();
+  const options = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      ...screenOptions,
+      // The darker bar when more contrast is asked for; screens appear without sliding for less motion.
+      headerStyle: { backgroundColor: palette.navbar },
+      ...(reduceMotion ? { animation: 'none' } : null),
+    }),
+    [palette.navbar, reduceMotion],
+  );
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={options}>
       {routes.map((route) => (
         <Stack.Screen
           key={route.name}

@@ -522,7 +522,7 @@ export function expectKind(outcome: Outcome, kind: Outcome['kind'], what: string
   check(outcome.kind === kind, `${what}: expected ${kind}, got ${describeOutcome(outcome)}`);
 }
 
-/** The outcome the design gives a call answered with `reply`: the decoded body, or a failure. */
+/** The outcome the client must give a call answered with `reply`: the decoded body, or a failure. */
 export function expectDecoded(outcome: Outcome, reply: Reply): void {
   const expected = expectedOutcome(reply);
   if (!expected.ok) return expectKind(outcome, 'rejected', 'a failed or undecodable answer');

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertStore } from './alertStore';
 import { colors, fontSizes, radii, spacing } from './theme';
+import { usePalette } from './preferences';
 
 /**
  * The in-app alert dialog, mounted once at the root. Only the web `showAlert` queues alerts, so
@@ -10,6 +11,7 @@ import { colors, fontSizes, radii, spacing } from './theme';
  */
 export function AlertHost() {
   const alert = useSyncExternalStore(alertStore.subscribe, alertStore.current, alertStore.current);
+  const palette = usePalette();
   if (!alert) return null;
   const close = () => alertStore.dismiss(alert.id);
   return (
@@ -31,7 +33,7 @@ export function AlertHost() {
             accessibilityLabel="OK"
             testID="alert-ok"
           >
-            <Text style={local.okText}>OK</Text>
+            <Text style={[local.okText, { color: palette.action }]}>OK</Text>
           </Pressable>
         </View>
       </View>

@@ -22,7 +22,12 @@ export function CardLayout({ children }: { children?: ReactNode }) {
   const logo = logoPlacement(windowWidth);
   return (
     <ScreenFrame>
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={local.background}>
+      <ImageBackground
+        source={backgroundImage}
+        resizeMode="cover"
+        style={local.background}
+        imageStyle={local.backgroundPicture}
+      >
         <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
           <Image
             source={largeLogo}
@@ -43,6 +48,8 @@ export function CardLayout({ children }: { children?: ReactNode }) {
 
 const local = StyleSheet.create({
   background: { flex: 1 },
+  // Sized by the frame, never by the picture (the web would otherwise make the page as wide as the file).
+  backgroundPicture: { width: '100%', height: '100%' },
   content: { paddingTop: 40, paddingBottom: spacing.xl },
   logo: { alignSelf: 'flex-start' },
   card: {

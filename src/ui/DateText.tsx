@@ -12,12 +12,30 @@ type DateTextProps = {
   date: DateInput;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * Inside another control (a dashboard row) the control holds the flag and offers the switch as an
+   * accessibility action of its own; the date is then plain text that a tap still switches.
+   */
+  within?: { absolute: boolean; onToggle: () => void };
 };
 
 /** A date shown relative to now; a tap switches to the full date and back. */
-export const DateText = memo(function DateText({ date, style, testID }: DateTextProps) {
-  const [absolute, setAbsolute] = useState(false);
+export const DateText = memo(function DateText({ date, style, testID, within }: DateTextProps) {
+  const [ownAbsolute, setAbsolute] = useState(false);
+  const absolute = within ? within.absolute : ownAbsolute;
   const text = absolute ? longDate(date) : relativeTime(date);
+  if (within) {
+    return (
+      <Text
+        style={[styles.dateToggle, style]}
+        onPress={within.onToggle}
+        accessible={false}
+        testID={testID ?? 'date-text'}
+      >
+        {text}
+      </Text>
+    );
+  }
   return (
     <Text
       style={[styles.dateToggle, style]}

@@ -37,14 +37,16 @@ describe('Icon', () => {
   // The icon font loads asynchronously; findBy waits for the glyph to be drawn.
   it('draws an unknown name as the fallback glyph without crashing', async () => {
     render(<Icon name="definitely-not-a-glyph" testID="glyph" />);
-    const glyph = await screen.findByTestId('glyph');
+    const glyph = await screen.findByTestId('glyph', { includeHiddenElements: true });
     const code = MaterialCommunityIcons.glyphMap[fallbackGlyph.glyph as 'circle-outline'];
     expect(glyph).toHaveTextContent(String.fromCodePoint(Number(code)));
   });
 
   it('draws "info-circle" with the FontAwesome glyph', async () => {
     render(<Icon name="info-circle" testID="glyph" />);
-    const glyph = await screen.findByTestId('glyph');
+    const glyph = await screen.findByTestId('glyph', { includeHiddenElements: true });
+    // A private-use character means nothing read out: the glyph is hidden from screen readers.
+    expect(screen.queryByTestId('glyph')).toBeNull();
     expect(glyph).toHaveTextContent(String.fromCodePoint(Number(FontAwesome.glyphMap['info-circle'])));
   });
 });

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useLookColor } from './preferences';
 import { colors, fontSizes, radii, spacing } from './theme';
 
 type Family = 'material' | 'fontawesome';
@@ -34,11 +35,15 @@ export function resolveGlyph(name: unknown): ResolvedGlyph {
 
 type IconProps = { name: string; size?: number; color?: string; testID?: string };
 
-/** One glyph by name, from whichever icon font has it. */
+/**
+ * One glyph by name, from whichever icon font has it. Glyphs are pictures of private-use characters
+ * that a screen reader would spell out: they are hidden from it, and whatever holds one (a button,
+ * a link) carries the name.
+ */
 export const Icon = memo(function Icon({ name, size = 24, color = colors.black, testID }: IconProps) {
   const { family, glyph } = resolveGlyph(name);
   const Family = family === 'fontawesome' ? FontAwesome : MaterialCommunityIcons;
-  return <Family name={glyph as never} size={size} color={color} testID={testID} />;
+  return <Family name={glyph as never} size={size} color={color} testID={testID} aria-hidden />;
 });
 
 type IconButtonProps = {
@@ -67,6 +72,9 @@ export const IconButton = memo(function IconButton({
   iconSize = 20,
   style,
 }: IconButtonProps) {
+  const look = useLookColor();
+  const background = look(backgroundColor);
+  const foreground = look(color);
   return (
     <Pressable
       onPress={onPress}
@@ -77,13 +85,13 @@ export const IconButton = memo(function IconButton({
       testID={testID}
       style={({ pressed }) => [
         local.button,
-        { backgroundColor },
+        { backgroundColor: background },
         pressed && !disabled && local.pressed,
         style,
       ]}
     >
-      <Icon name={name} size={iconSize} color={color} />
-      {label ? <Text style={[local.label, { color }]}>{label}</Text> : null}
+      <Icon name={name} size={iconSize} color={foreground} />
+      {label ? <Text style={[local.label, { color: foreground }]}>{label}</Text> : null}
     </Pressable>
   );
 });

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { styles } from './styles';
 
 /**
- * The frame of every screen's content: the page, and the content area on it. The title bar
- * covers the top of the screen; the frame keeps the content clear of the home indicator, the
- * Android navigation bar and the sides of a landscape notch.
+ * The frame of every screen's content: the page, and the content area on it (the page's main part).
+ * The title bar covers the top of the screen; the frame keeps the content clear of the home
+ * indicator, the Android navigation bar and the sides of a landscape notch.
  */
 export function ScreenFrame({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -19,7 +19,9 @@ export function ScreenFrame({ children }: { children?: ReactNode }) {
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <View style={styles.container}>{children}</View>
+      <View style={styles.container} role="main">
+        {children}
+      </View>
     </View>
   );
 }

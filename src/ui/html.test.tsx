@@ -107,4 +107,38 @@ describe('HtmlMessage', () => {
     fireEvent.press(screen.getByText('tap'));
     expect(openAddress).toHaveBeenCalledWith('javascript:alert(1)');
   });
+
+  it('makes a link one for screen readers and keyboards, named by its text', () => {
+    render(
+      <HtmlMessage
+        html={'<p>See <a href="https://example.com/menu">the <b>menu</b></a> here</p>'}
+        addLineBreaks
+      />,
+    );
+    const link = screen.getByRole('link', { name: 'the menu' });
+    fireEvent.press(link);
+    expect(openAddress).toHaveBeenCalledWith('https://example.com/menu');
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+  });
+
+  it('keeps an anchor without an address plain text', () => {
+    render(<HtmlMessage html={'<p><a name="top">Top</a></p>'} addLineBreaks />);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    expect(screen.getByText('Top')).toBeTruthy();
+  });
+
+  it('inside another control draws links as text that does nothing of its own', () => {
+    render(
+      <HtmlMessage
+        html={'<p>See <a href="https://example.com/menu">the menu</a></p>'}
+        addLineBreaks
+        linksActive={false}
+      />,
+    );
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    // No drawn element takes a press: a tap goes to the control around the message.
+    const pressable = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && !!n.props.onPress);
+    expect(pressable).toHaveLength(0);
+    expect(screen.getByText('the menu')).toBeTruthy();
+  });
 });

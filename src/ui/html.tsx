@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import HTMLView from 'react-native-htmlview';
 import type { HTMLViewNode, HTMLViewNodeRenderer } from 'react-native-htmlview';
 
 import { openAddress } from './openAddress';
+import { styles } from './styles';
 import { sizes } from './theme';
 
 // Elements that never show: pictures (remote loads), and anything that could run, embed or
@@ -68,22 +70,55 @@ export const htmlStyles = StyleSheet.create({
   div: { ...bare, fontSize: sizes.messageText },
   p: { ...bare, fontSize: sizes.messageText },
   body: bare,
+  // Links look like the links found in plain messages.
+  a: styles.linkStyle,
 });
 
 function onLinkPress(url: string) {
   void openAddress(url);
 }
 
+type NodeProps = {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  /** Set by the renderer on links (an `a` with an address) only. */
+  onPress?: (() => void) | null;
+  onLongPress?: (() => void) | null;
+};
+
+/** Draws an element; a link is one for screen readers and keyboards too, named by its text. */
+export function LinkNode({ children, style, onPress }: NodeProps) {
+  if (!onPress) return <Text style={style}>{children}</Text>;
+  return (
+    <Text style={style} onPress={onPress} accessibilityRole="link" testID="html-link">
+      {children}
+    </Text>
+  );
+}
+
+/** Draws an element inside another control (a dashboard row): links show, but only the control is pressed. */
+export function InertNode({ children, style }: NodeProps) {
+  return <Text style={style}>{children}</Text>;
+}
+
 type HtmlMessageProps = {
   html: string;
   addLineBreaks: boolean;
   style?: StyleProp<ViewStyle>;
+  /** False inside another control, which is then the one thing to press. */
+  linksActive?: boolean;
 };
 
 /** A message written in HTML, drawn as native text: nothing from it runs or loads. */
-export const HtmlMessage = memo(function HtmlMessage({ html, addLineBreaks, style }: HtmlMessageProps) {
+export const HtmlMessage = memo(function HtmlMessage({
+  html,
+  addLineBreaks,
+  style,
+  linksActive = true,
+}: HtmlMessageProps) {
   return (
     <HTMLView
+      NodeComponent={(linksActive ? LinkNode : InertNode) as ComponentType}
       value={html ?? ''}
       renderNode={htmlRenderNode}
       stylesheet={htmlStyles}

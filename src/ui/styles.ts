@@ -20,6 +20,7 @@ export const styles = StyleSheet.create({
   requestMessages: { flex: 1 },
   requestMessageDetails: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.messageBand,

@@ -48,3 +48,68 @@ export const sizes = {
   summaryTitle: 32,
   titleLimit: 32,
 } as const;
+
+export type ColorName = keyof typeof colors;
+export type Palette = { readonly [Name in ColorName]: string };
+
+/**
+ * Darker variants for members whose phone asks for more contrast (iOS Increase Contrast, Android
+ * high-contrast text, `prefers-contrast: more` on the web). Every colour not named here stays.
+ */
+export const moreContrastColors: Partial<Palette> = {
+  navbar: '#00679A',
+  action: '#0B6AA8',
+  busy: '#5C5C5C',
+  muted: '#6B6B6B',
+  mutedLight: '#6B6B6B',
+  legalNote: '#595959',
+  avatarCurrent: '#8A6D00',
+};
+
+/** The status colours' darker variants, by the status colour they replace. */
+export const moreContrastStatusColors: Readonly<Record<string, string>> = {
+  '#20C0DE': '#00778A',
+  '#EAB43C': '#8A6200',
+};
+
+/** The palette for a look: the brand colours, or their darker variants where there are any. */
+export function paletteFor(moreContrast: boolean): Palette {
+  return moreContrast ? { ...colors, ...moreContrastColors } : colors;
+}
+
+/** A status colour as the look shows it. */
+export function statusColorFor(color: string, moreContrast: boolean): string {
+  return moreContrast ? (moreContrastStatusColors[color.toUpperCase()] ?? color) : color;
+}
+
+/**
+ * The colour pairs the app draws, foreground on background, with the ratio each must reach with
+ * more contrast asked for: 4.5 for text, 3 for large text, glyphs and frames.
+ */
+export const contrastPairs: readonly { what: string; fg: ColorName; bg: ColorName; min: 3 | 4.5 }[] = [
+  { what: 'title-bar text and buttons', fg: 'navbarText', bg: 'navbar', min: 4.5 },
+  { what: 'action button labels', fg: 'white', bg: 'action', min: 4.5 },
+  { what: 'blue text buttons', fg: 'action', bg: 'white', min: 4.5 },
+  { what: 'busy button labels', fg: 'white', bg: 'busy', min: 4.5 },
+  { what: 'status lines, dates, placeholders', fg: 'muted', bg: 'white', min: 4.5 },
+  { what: 'grey notes on the tinted link background', fg: 'muted', bg: 'legalLinkBackground', min: 4.5 },
+  { what: 'empty extras sections', fg: 'mutedLight', bg: 'white', min: 4.5 },
+  { what: 'the sign-in legal note', fg: 'legalNote', bg: 'white', min: 4.5 },
+  { what: 'the sign-in legal links', fg: 'legalNote', bg: 'legalLinkBackground', min: 4.5 },
+  { what: 'the current avatar frame', fg: 'avatarCurrent', bg: 'white', min: 3 },
+  { what: 'row previews', fg: 'peek', bg: 'white', min: 4.5 },
+  { what: 'message dates', fg: 'dateSmall', bg: 'messageBand', min: 4.5 },
+  { what: 'error lines', fg: 'error', bg: 'white', min: 4.5 },
+  { what: 'links in messages', fg: 'link', bg: 'white', min: 4.5 },
+];
+
+/**
+ * A brand colour as the look shows it: with more contrast, its darker variant where it has one
+ * (a title-bar blue passed to a button, a status colour); any other colour as given.
+ */
+export function lookColor(color: string, moreContrast: boolean): string {
+  if (!moreContrast) return color;
+  const name = (Object.keys(colors) as ColorName[]).find((key) => colors[key] === color);
+  const variant = name ? moreContrastColors[name] : undefined;
+  return variant ?? statusColorFor(color, true);
+}

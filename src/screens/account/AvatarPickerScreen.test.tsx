@@ -14,7 +14,8 @@ import {
   stackNames,
   stackRoutes,
 } from '../../testing/accountStack';
-import { avatarRows } from './AvatarPickerScreen';
+import { avatarDescriptions } from '../../ui/avatarDescriptions';
+import { avatarRows, tilesPerRowFor } from './AvatarPickerScreen';
 import { flush, withScreenTimers } from '../../testing/render';
 
 const setAvatarPath = 'POST /user/set-avatar/';
@@ -59,13 +60,25 @@ describe('avatarRows', () => {
   });
 });
 
+describe('tilesPerRowFor', () => {
+  it.each([
+    [412, 3],
+    [360, 3],
+    [330, 2],
+    [206, 1],
+    [90, 1],
+  ])('a window %p wide holds %p tiles a row', (width, perRow) => {
+    expect(tilesPerRowFor(width)).toBe(perRow);
+  });
+});
+
 describe('AvatarPickerScreen', () => {
   it('draws 14 rows in rising order, the last with icon 39 alone at its start', async () => {
     await openPicker();
     const rows = Array.from({ length: 14 }, (_, i) => screen.getByTestId(`avatar-row-${i}`));
     const ids = rows.map((row) =>
       within(row)
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((b) => b.props.testID),
     );
     expect(ids[0]).toEqual(['avatar-choice-0', 'avatar-choice-1', 'avatar-choice-2']);
@@ -83,7 +96,7 @@ describe('AvatarPickerScreen', () => {
   it.each([0, 17, 39])('shows icon %p on a 100 by 100 rounded tile', async (n) => {
     await openPicker();
     expect(tile(n)).toHaveStyle({ width: 100, height: 100, borderRadius: 12 });
-    expect(tile(n)).toHaveProp('accessibilityLabel', `Assistant icon ${n}`);
+    expect(tile(n)).toHaveProp('accessibilityLabel', avatarDescriptions[n]);
     expect(within(tile(n)).UNSAFE_getByType(Image).props.source).toEqual(
       getAvatarImage(assistantIconPath(n)),
     );
@@ -93,7 +106,20 @@ describe('AvatarPickerScreen', () => {
     await openPicker({ ...ada, avatar_url: assistantIconPath(17) });
     expect(goldTiles()).toEqual(['avatar-choice-17']);
     expect(backgroundOf(tile(16))).toBe(colors.avatarTile);
-    expect(tile(17)).toHaveProp('accessibilityState', { selected: true });
+    // Chosen for screen readers too, and marked by more than its colour.
+    expect(tile(17)).toHaveProp('accessibilityState', { selected: true, checked: true });
+    expect(within(tile(17)).getByTestId('avatar-current-mark')).toBeTruthy();
+    expect(tile(16)).toHaveProp('accessibilityState', { selected: false, checked: false });
+    expect(screen.queryAllByTestId('avatar-current-mark')).toHaveLength(1);
+    expect(screen.getByTestId('avatar-grid')).toHaveProp('role', 'radiogroup');
+  });
+
+  it('names every tile by what its picture shows, each name its own', async () => {
+    await openPicker();
+    const names = allTiles().map((element) => element.props.accessibilityLabel as string);
+    expect(new Set(names).size).toBe(40);
+    expect(names.every((name) => /^[A-Z][a-z ,]+, on [a-z ]+$/.test(name))).toBe(true);
+    expect(names[8]).toBe('A grey beard, freckles, on blue');
   });
 
   it.each([

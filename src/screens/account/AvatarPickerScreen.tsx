@@ -1,16 +1,30 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useNavigate } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, isRecord } from '../../service';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { avatarDescriptions } from '../../ui/avatarDescriptions';
 import { assistantIconCount, assistantIconPath } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
-import { AvatarChoice } from './AvatarChoice';
+import { AvatarChoice, tileSize } from './AvatarChoice';
 import { spacing } from '../../ui/theme';
 
 const tilesPerRow = 3;
+const gridPadding = 8;
+const tileGap = 8;
+
+/** Three tiles a row, fewer where three don't fit (large zoom, a narrow window), never none. */
+export function tilesPerRowFor(windowWidth: number): number {
+  const fit = Math.floor((windowWidth - 2 * gridPadding + tileGap) / (tileSize + tileGap));
+  return Math.max(1, Math.min(tilesPerRow, fit));
+}
+
+/** What a tile says: what its picture shows. */
+export function avatarLabel(n: number): string {
+  return avatarDescriptions[n] ?? `Assistant icon ${n}`;
+}
 
 /** The assistant icons 0 to 39, in rows of three (the last row holds what is left). */
 export function avatarRows(count: number = assistantIconCount, perRow: number = tilesPerRow): number[][] {
@@ -22,14 +36,13 @@ export function avatarRows(count: number = assistantIconCount, perRow: number = 
   return rows;
 }
 
-const rows = avatarRows();
-
 const ignore = () => undefined;
 
 /** Every assistant icon as a tile; a tap makes it the member's avatar and returns to settings. */
 export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'>) {
   const navigate = useNavigate();
   const current = route.params?.user?.avatar_url;
+  const perRow = tilesPerRowFor(useWindowDimensions().width);
   // A change that completes after the picker closed must not reopen settings from nowhere.
   const open = useRef(true);
   useEffect(() => {
@@ -53,7 +66,7 @@ export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'
 
   const grid = useMemo(
     () =>
-      rows.map((row, index) => (
+      avatarRows(assistantIconCount, perRow).map((row, index) => (
         <View key={index} style={local.row} testID={`avatar-row-${index}`}>
           {row.map((n) => {
             const url = assistantIconPath(n);
@@ -64,19 +77,21 @@ export default function AvatarPickerScreen({ route }: ScreenProps<'AvatarPicker'
                 isHighlighted={typeof current === 'string' && url === current}
                 callback={setAvatar}
                 testID={`avatar-choice-${n}`}
-                accessibilityLabel={`Assistant icon ${n}`}
+                accessibilityLabel={avatarLabel(n)}
               />
             );
           })}
         </View>
       )),
-    [current, setAvatar],
+    [current, perRow, setAvatar],
   );
 
   return (
     <ScreenFrame>
       <ScrollView style={local.list} contentContainerStyle={styles.avatarListContainer} testID="avatar-list">
-        {grid}
+        <View role="radiogroup" accessibilityLabel="Assistant icons" testID="avatar-grid">
+          {grid}
+        </View>
       </ScrollView>
     </ScreenFrame>
   );

@@ -4,16 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { legalNote } from '../legal/legalLinks';
+import { usePalette } from '../../ui/preferences';
 
 /** Under the sign-in form: the privacy policy, the terms of use and the password reset. */
 export const LegalNotes = memo(function LegalNotes({ nav }: { nav: Navigate }) {
+  const palette = usePalette();
   return (
     <View style={local.notes}>
-      <Text style={local.text}>
+      <Text style={[local.text, { color: palette.legalNote }]}>
         {legalNote.intro}
         {'\n'}
         <Text
-          style={local.link}
+          style={[local.link, { color: palette.legalNote }]}
           onPress={() => nav('Privacy')}
           accessibilityRole="link"
           accessibilityLabel={legalNote.privacy}
@@ -23,7 +25,7 @@ export const LegalNotes = memo(function LegalNotes({ nav }: { nav: Navigate }) {
         </Text>
         {legalNote.and}
         <Text
-          style={local.link}
+          style={[local.link, { color: palette.legalNote }]}
           onPress={() => nav('TOS')}
           accessibilityRole="link"
           accessibilityLabel={legalNote.terms}
@@ -39,7 +41,7 @@ export const LegalNotes = memo(function LegalNotes({ nav }: { nav: Navigate }) {
         accessibilityLabel="Reset your password?"
         testID="login-reset"
       >
-        <Text style={local.resetLabel}>Reset your password?</Text>
+        <Text style={[local.resetLabel, { color: palette.action }]}>Reset your password?</Text>
       </Pressable>
     </View>
   );

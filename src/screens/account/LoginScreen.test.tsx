@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { TOKEN_KEY } from '../../service';
 import { createTestClient } from '../../testing';
@@ -58,11 +58,15 @@ describe('Login screen', () => {
     expect(email().props).toMatchObject({
       placeholder: 'Email Address',
       autoComplete: 'email',
+      textContentType: 'username',
       autoCapitalize: 'none',
+      returnKeyType: 'next',
     });
     expect(password().props).toMatchObject({
       placeholder: 'Password',
-      autoComplete: 'password',
+      // The standard name of the password kind: browsers ignore a bare "password".
+      autoComplete: 'current-password',
+      textContentType: 'password',
       secureTextEntry: true,
     });
     expect(button()).toHaveTextContent(`${glyph('lock')}Sign In`);
@@ -103,6 +107,26 @@ describe('Login screen', () => {
     });
     expect(email().props.value).toBe('  Ada.Member@Example.TEST ');
     expect(password().props.value).toBe('Pass word 1');
+  });
+
+  it('signs in from the keyboard: Next goes on to the password, Enter there sends what is typed', async () => {
+    const { http } = renderLogin();
+    http.reply({ _error: true, msg: 'No.' });
+    fill('ada@example.test', 'from-the-keyboard');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent(email(), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(http.find('POST /auth/password/')).toHaveLength(0);
+    fireEvent(password(), 'submitEditing');
+    await flush();
+    const sent = http.find('POST /auth/password/');
+    expect(sent).toHaveLength(1);
+    expect(Object.fromEntries(sent[0].fields)).toMatchObject({
+      email: 'ada@example.test',
+      password: 'from-the-keyboard',
+    });
+    expect(screen.getByTestId('login-error')).toHaveTextContent('No.');
+    focus.mockRestore();
   });
 
   it('shows no error line after a refusal without msg, and the button returns', async () => {

@@ -50,7 +50,13 @@ export default function PasswordResetScreen(_props: ScreenProps<'PasswordReset'>
       ) : (
         <View>
           <ErrorLine text={error} testID="reset-error" />
-          <EmailField value={email} onChangeText={setEmail} testID="reset-email" />
+          <EmailField
+            value={email}
+            onChangeText={setEmail}
+            returnKeyType="send"
+            onSubmitEditing={send}
+            testID="reset-email"
+          />
           <View style={formStyles.buttonRow}>
             <FormButton
               busy={sending}

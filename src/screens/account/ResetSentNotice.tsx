@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { Icon, IconButton } from '../../ui/Icon';
 import { colors, fontSizes } from '../../ui/theme';
+import { headingProps } from '../../ui/heading';
 
 type Props = { nav: Navigate };
 
@@ -12,7 +13,7 @@ export const ResetSentNotice = memo(function ResetSentNotice({ nav }: Props) {
   return (
     <View style={local.notice} testID="reset-sent">
       <Icon name="email" size={127} color={colors.action} />
-      <Text style={local.title} accessibilityRole="header">
+      <Text style={local.title} {...headingProps(2)}>
         Check your email!
       </Text>
       {/* Login lies right below, so this returns to it with its fields as they were left. */}

@@ -11,12 +11,14 @@ import { styles } from '../../ui/styles';
 import { colors, radii, spacing } from '../../ui/theme';
 import { ProfileCard } from './ProfileCard';
 import { legalNote } from '../legal/legalLinks';
+import { usePalette } from '../../ui/preferences';
 
 const ignore = () => undefined;
 
 /** The member's profile card, sign-out and the legal documents. */
 export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
   const navigate = useNavigate();
+  const grey = { color: usePalette().muted };
   const [loading, setLoading] = useState(true);
   const [storedUser, setStoredUser] = useState<UserRecord | null>(null);
 
@@ -54,7 +56,7 @@ export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
           style={local.signOut}
         />
         <View style={local.legal} testID="settings-legal">
-          <Text style={local.legalText}>{legalNote.intro}</Text>
+          <Text style={[local.legalText, grey]}>{legalNote.intro}</Text>
           <View style={local.legalLinks}>
             <Pressable
               onPress={gotoPrivacyPolicy}
@@ -63,9 +65,9 @@ export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
               testID="settings-privacy"
               style={local.legalLink}
             >
-              <Text style={local.legalText}>{legalNote.privacy}</Text>
+              <Text style={[local.legalText, grey]}>{legalNote.privacy}</Text>
             </Pressable>
-            <Text style={local.legalText}>{legalNote.and}</Text>
+            <Text style={[local.legalText, grey]}>{legalNote.and}</Text>
             <Pressable
               onPress={gotoTOS}
               accessibilityRole="link"
@@ -73,7 +75,7 @@ export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
               testID="settings-tos"
               style={local.legalLink}
             >
-              <Text style={local.legalText}>{legalNote.terms}</Text>
+              <Text style={[local.legalText, grey]}>{legalNote.terms}</Text>
             </Pressable>
           </View>
         </View>
@@ -86,7 +88,14 @@ const local = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center' },
   signOut: { marginTop: spacing.xl },
   legal: { alignItems: 'center', marginTop: 32 },
-  legalLinks: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
+  // Wraps under large text instead of cutting "Terms of Use".
+  legalLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: spacing.xxs,
+  },
   legalText: { color: colors.muted, textAlign: 'center' },
   legalLink: {
     backgroundColor: colors.legalLinkBackground,

@@ -6,9 +6,9 @@ import { getQL, isRecord, log } from '../../service';
 import { outcomeOf, refusalText } from '../../service/outcome';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
-import { colors } from '../../ui/theme';
 import { LegalNotes } from './LegalNotes';
 import { EmailField, ErrorLine, formStyles } from './formFields';
+import { usePalette } from '../../ui/preferences';
 import { useShown } from '../../hooks/serviceStore';
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
@@ -25,6 +25,7 @@ export function SignInForm({ nav }: { nav: Navigate }) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [sending, setSendingState] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   // Two taps in one frame both see the old `sending`; the ref keeps it to one call.
   const inFlight = useRef(false);
   const shown = useShown();
@@ -67,14 +68,24 @@ export function SignInForm({ nav }: { nav: Navigate }) {
   return (
     <View>
       <ErrorLine text={error} testID="login-error" />
-      <EmailField value={email} onChangeText={setEmail} testID="login-email" />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={() => passwordField.current?.focus()}
+        testID="login-email"
+      />
       <TextInput
+        ref={passwordField}
         value={password}
         onChangeText={setPassword}
         placeholder="Password"
-        placeholderTextColor={colors.muted}
-        autoComplete="password"
+        placeholderTextColor={usePalette().muted}
+        autoComplete="current-password"
+        textContentType="password"
         secureTextEntry
+        // Enter (web) or the keyboard's Go signs in, as the button does.
+        returnKeyType="go"
+        onSubmitEditing={() => void signIn()}
         textAlign="center"
         style={formStyles.field}
         accessibilityLabel="Password"

@@ -2,6 +2,7 @@ import { Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { styles } from '../../ui/styles';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/preferences';
 
 // The pieces the sign-in and password reset forms share.
 
@@ -22,18 +23,28 @@ export function EmailField({
   value,
   onChangeText,
   testID,
+  onSubmitEditing,
+  returnKeyType = 'next',
 }: {
   value: string;
   onChangeText: (text: string) => void;
   testID: string;
+  /** The keyboard's Next (sign-in: on to the password) or Send. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'next' | 'send';
 }) {
   return (
     <TextInput
       value={value}
       onChangeText={onChangeText}
       placeholder={EMAIL_PLACEHOLDER}
-      placeholderTextColor={colors.muted}
+      placeholderTextColor={usePalette().muted}
       autoComplete="email"
+      // iOS offers the saved account (with its password) for a field that names the account.
+      textContentType="username"
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       autoCapitalize="none"
       autoCorrect={false}
       // A browser's e-mail input trims blanks; the address must go out exactly as typed.

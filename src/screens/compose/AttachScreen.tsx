@@ -12,6 +12,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { RequestSummaryCard } from '../request/RequestSummaryCard';
 import { RequestUnavailable } from '../request/RequestUnavailable';
+import { usePalette } from '../../ui/preferences';
 import { parseRequestParam } from '../request/requestRoute';
 import { useShown } from '../../hooks/serviceStore';
 import { nextUpdated } from './nextUpdated';
@@ -98,6 +99,7 @@ type AttachScreenProps = ScreenProps<'Attach'> & {
 
 /** Adds a photo from the library or the camera to one request, with the upload's progress. */
 export default function AttachScreen({ navigation, route, random = Math.random }: AttachScreenProps) {
+  const palette = usePalette();
   // Decoded once, when the screen is created.
   const [request] = useState(() => parseRequestParam(route.params?.request));
   const requestKey = request?.key ?? '';
@@ -306,7 +308,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
             {progressPercent}
           </Text>
           {progressNote ? (
-            <Text style={local.note} testID="attach-note">
+            <Text style={[local.note, { color: palette.muted }]} testID="attach-note">
               {progressNote}
             </Text>
           ) : null}
@@ -348,7 +350,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
           style={local.choice}
         />
         {cameraDenied ? (
-          <Text style={local.notice} testID="attach-camera-denied">
+          <Text style={[local.notice, { color: palette.muted }]} testID="attach-camera-denied">
             Camera access is off for this app. To take a photo, allow camera access for Quillory in Settings.
           </Text>
         ) : null}

@@ -269,6 +269,7 @@ describe('sending', () => {
       fireEvent.press(screen.getByTestId('reply-send'));
       await flush();
       expect(status()).toHaveTextContent(line, { exact: true });
+      expect(status()).toHaveStyle({ color: '#9B0202' });
       expect(field().props.value).toBe('A table for two at eight, please');
       expect(test.kv.data.get('draft-r1')).toBe('A table for two at eight, please');
       expect(stackNames()).toEqual(['Home', 'Request', 'Reply']);
@@ -288,6 +289,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByTestId('reply-send'));
     await flush();
     expect(status()).toHaveTextContent('Sending', { exact: true });
+    expect(status()).toHaveStyle({ color: '#aaa' });
     later.error();
     await flush();
   });

@@ -26,6 +26,8 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [status, setStatus] = useState('Type a reply.');
+  // The failure that the status line shows, in the error colour until another status replaces it.
+  const [failure, setFailure] = useState<string | null>(null);
   const shown = useShown();
   const inFlight = useRef(false);
 
@@ -67,6 +69,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       inFlight.current = false;
       if (!shown()) return;
       setStatus(reason);
+      setFailure(reason);
       setSending(false);
     };
     settleOutcome(getQL().sendRequestMessage(request.key, text), REPLY_ANSWER).then((outcome) => {
@@ -103,6 +106,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     <ScreenFrame>
       <ComposeActionBar
         status={status}
+        failed={failure !== null && status === failure}
         sending={sending}
         onSend={send}
         testIDPrefix="reply"

@@ -12,6 +12,7 @@ import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { AvatarButton, LogoTitle, PlusButton } from './HomeTitleBar';
 import { RequestList } from './RequestList';
 import type { RequestListHandle } from './RequestList';
+import { usePalette } from '../../ui/preferences';
 
 type Navigation = ScreenProps<'Home'>['navigation'];
 
@@ -34,6 +35,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const handledSignIn = useRef<UserRecord | undefined>(undefined);
   const shown = useRef(false);
   const navigate = useMemo(() => bindNavigate(navigation), [navigation]);
+  const palette = usePalette();
 
   const setAuthenticated = useCallback((value: boolean) => {
     held.current.authenticated = value;
@@ -181,7 +183,11 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         </Text>
         <Pressable
           onPress={() => navigate('Login')}
-          style={({ pressed }) => [local.signIn, pressed && local.signInPressed]}
+          style={({ pressed }) => [
+            local.signIn,
+            { backgroundColor: palette.action },
+            pressed && local.signInPressed,
+          ]}
           accessibilityRole="button"
           accessibilityLabel="Please Sign In"
           testID="home-sign-in"

@@ -2,11 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { usePalette } from '../../ui/preferences';
 
 export type RefreshButtonProps = { onPress: () => void; refreshing: boolean };
 
 // A browser has no pull gesture (RefreshControl does nothing there): the dashboard offers this instead.
 export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
+  const palette = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -18,7 +20,7 @@ export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
       style={({ pressed }) => [local.button, pressed && local.pressed]}
     >
       <Icon name={refreshing ? 'sync' : 'refresh'} size={18} color={colors.action} />
-      <Text style={local.label}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
+      <Text style={[local.label, { color: palette.action }]}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
     </Pressable>
   );
 }

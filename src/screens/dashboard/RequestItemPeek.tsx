@@ -12,6 +12,8 @@ type Props = {
   content?: string;
   contentType?: string;
   message?: MessageRecord;
+  absoluteDate: boolean;
+  onToggleDate: () => void;
 };
 
 /** The row's preview: the last message when one is known, else the request's own text. */
@@ -19,8 +21,12 @@ export const RequestItemPeek = memo(function RequestItemPeek({
   content: given,
   contentType,
   message,
+  absoluteDate,
+  onToggleDate,
 }: Props) {
-  if (message) return <RequestLastAction message={message} />;
+  if (message) {
+    return <RequestLastAction message={message} absoluteDate={absoluteDate} onToggleDate={onToggleDate} />;
+  }
   const content = displayText(given);
   if (!content) {
     return (
@@ -32,7 +38,7 @@ export const RequestItemPeek = memo(function RequestItemPeek({
   if (contentType === 'text/html') {
     return (
       <View testID="request-row-peek">
-        <HtmlMessage html={content} addLineBreaks />
+        <HtmlMessage html={content} addLineBreaks linksActive={false} />
       </View>
     );
   }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text } from 'react-native';
 
 import { getStatusColor, getStatusName } from '../../service';
+import { useStatusColor } from '../../ui/preferences';
 import { styles } from '../../ui/styles';
 
 /** The status name in its status colour, under the row's content. */
@@ -10,11 +11,9 @@ export const RequestItemStatus = memo(function RequestItemStatus({
 }: {
   statusNumber: unknown;
 }) {
+  const color = useStatusColor(getStatusColor(statusNumber));
   return (
-    <Text
-      style={[styles.dashboardRequestStatus, { color: getStatusColor(statusNumber) }]}
-      testID="request-row-status"
-    >
+    <Text style={[styles.dashboardRequestStatus, { color }]} testID="request-row-status">
       {getStatusName(statusNumber) + ' '}
     </Text>
   );

@@ -17,7 +17,16 @@ export function firstLine(text: string | undefined | null): string {
 }
 
 /** A request's last message: author bar, then its first line (an HTML message whole). */
-export const RequestLastAction = memo(function RequestLastAction({ message }: { message: MessageRecord }) {
+export const RequestLastAction = memo(function RequestLastAction({
+  message,
+  absoluteDate,
+  onToggleDate,
+}: {
+  message: MessageRecord;
+  /** The row holds the date's switch (it is one control, with the switch as an action). */
+  absoluteDate: boolean;
+  onToggleDate: () => void;
+}) {
   const { user } = message;
   // An author-less message (a system note) gives no preview at all.
   if (!user) return null;
@@ -27,23 +36,24 @@ export const RequestLastAction = memo(function RequestLastAction({ message }: { 
   return (
     <View testID="request-row-last-action">
       <View style={local.authorBar}>
-        <Image
-          source={getAvatarImage(user.avatar_url)}
-          style={local.avatar}
-          accessibilityRole="image"
-          accessibilityLabel={name}
-        />
-        <Text style={local.author} numberOfLines={1} testID="request-row-author">
+        {/* Read out as part of the row's label, like the rest of the row. */}
+        <Image source={getAvatarImage(user.avatar_url)} style={local.avatar} testID="row-author-avatar" />
+        <Text style={local.author} testID="request-row-author">
           {name}
         </Text>
         <Text style={local.date}>
           {' '}
-          <DateText date={message.date_created} style={local.date} testID="request-row-date" />
+          <DateText
+            date={message.date_created}
+            style={local.date}
+            within={{ absolute: absoluteDate, onToggle: onToggleDate }}
+            testID="request-row-date"
+          />
         </Text>
       </View>
       {html ? (
         <View testID="request-row-peek">
-          <HtmlMessage html={message.content as string} addLineBreaks={false} />
+          <HtmlMessage html={message.content as string} addLineBreaks={false} linksActive={false} />
         </View>
       ) : (
         <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
@@ -55,10 +65,12 @@ export const RequestLastAction = memo(function RequestLastAction({ message }: { 
 });
 
 const local = StyleSheet.create({
-  authorBar: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xxs },
+  // Under large text the date moves below the name rather than the name being cut.
+  authorBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: spacing.xxs },
   avatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
   author: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     marginLeft: spacing.sm,
     fontSize: fontSizes.small,
     fontWeight: '600',

@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { styles } from '../../ui/styles';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
+import { useReduceMotion } from '../../ui/preferences';
 
 /** What the home screen's title logo uses. */
 export type RequestListHandle = {
@@ -93,9 +94,11 @@ export function RequestList({ navigate, ref }: Props) {
     );
   }, [reread, setRefreshing, shown]);
 
+  // A jump instead of a glide when the system asks for less motion.
+  const reduceMotion = useReduceMotion();
   const scrollToTop = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, []);
+    listRef.current?.scrollToOffset({ offset: 0, animated: !reduceMotion });
+  }, [reduceMotion]);
 
   useImperativeHandle(ref, () => ({ scrollToTop, getData, refreshData }), [
     scrollToTop,

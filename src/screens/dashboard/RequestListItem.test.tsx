@@ -100,9 +100,57 @@ describe('RequestListItem', () => {
     expect(screen.getByTestId('request-row-peek')).toHaveTextContent('Found three plumbers.', {
       exact: true,
     });
-    const avatar = within(screen.getByTestId('request-row-last-action')).getByLabelText('Assistant Cleo');
+    const avatar = within(screen.getByTestId('request-row-last-action')).getByTestId('row-author-avatar');
     expect(avatar.props.source).toBe(getAvatarImage('/images/assistant-icons/9.png'));
     expect(screen.getByTestId('request-row-date')).toHaveTextContent(/ago$/);
+  });
+
+  it('is one stop for a screen reader: nothing inside it is a control of its own', async () => {
+    const thread = [
+      message('m1', {
+        content: '<p>See <a href="https://example.org/menu">the menu</a></p>',
+        content_type: 'text/html',
+        user: { name: 'Cleo', avatar_url: '/images/assistant-icons/9.png' },
+      }),
+    ];
+    await renderRow(request(1, { status_number: 7 }), { r1: thread });
+    const whole = row('r1');
+    expect(whole.props.accessibilityLabel).toMatch(
+      /^Request 1, NEED MORE INFORMATION, last message from Cleo, .+ ago$/,
+    );
+    // Neither the date nor the message's link is a control of its own inside the row.
+    const inner = within(whole)
+      .UNSAFE_queryAllByProps({ accessible: true })
+      .concat(within(whole).UNSAFE_queryAllByProps({ accessibilityRole: 'link' }))
+      .concat(within(whole).UNSAFE_queryAllByProps({ accessibilityRole: 'button' }))
+      .filter((node) => node !== whole && typeof node.type === 'string');
+    expect(inner).toEqual([]);
+    expect(screen.queryByTestId('html-link')).toBeNull();
+  });
+
+  it('offers the date switch as an action of the row, and a tap on the date still switches it', async () => {
+    const { navigate } = await renderRow(request(1), {
+      r1: [message('m1', { date_created: '2026-03-05T15:07:00', user: { name: 'Cleo' } })],
+    });
+    const date = () => screen.getByTestId('request-row-date');
+    expect(row('r1').props.accessibilityActions).toEqual([
+      { name: 'activate' },
+      { name: 'toggleDate', label: 'Show the full date' },
+    ]);
+    fireEvent(row('r1'), 'accessibilityAction', { nativeEvent: { actionName: 'toggleDate' } });
+    expect(date()).toHaveTextContent('March 5, 2026 3:07 PM');
+    expect(row('r1').props.accessibilityLabel).toMatch(/Cleo, March 5, 2026 3:07 PM$/);
+    expect(row('r1').props.accessibilityActions[1].label).toBe('Show how long ago');
+    fireEvent.press(date());
+    expect(date()).toHaveTextContent(/ago$/);
+    expect(navigate).not.toHaveBeenCalled();
+    fireEvent(row('r1'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(navigate).toHaveBeenCalledWith('Request', { request: expect.objectContaining({ key: 'r1' }) });
+  });
+
+  it('offers no date switch while no dated message shows', async () => {
+    await renderRow(request(1));
+    expect(row('r1').props.accessibilityActions).toEqual([{ name: 'activate' }]);
   });
 
   it('shows an HTML last message whole', async () => {

@@ -1,15 +1,16 @@
-import { memo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
 import { useLastMessage } from '../../hooks/serviceStore';
 import type { RequestRecord } from '../../service';
-import { displayText } from '../../ui/displayText';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
+import { requestRowLabel } from './rowLabel';
 
 type Props = {
   navigate: Navigate;
@@ -23,17 +24,47 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
   const request = item;
   // Only the stored thread and its events: a row never asks the service for anything.
   const message = useLastMessage(request.key);
+  // The date's switch lives here: the row is one control and offers it as an action.
+  const [absoluteDate, setAbsoluteDate] = useState(false);
+  const toggleDate = useCallback(() => setAbsoluteDate((shown) => !shown), []);
+  const showsDate = !!message?.user;
+
+  const open = useCallback(() => navigate('Request', { request }), [navigate, request]);
+  const actions = useMemo(
+    () => [
+      { name: 'activate' },
+      ...(showsDate
+        ? [{ name: 'toggleDate', label: absoluteDate ? 'Show how long ago' : 'Show the full date' }]
+        : []),
+    ],
+    [absoluteDate, showsDate],
+  );
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'toggleDate') toggleDate();
+      else if (event.nativeEvent.actionName === 'activate') open();
+    },
+    [open, toggleDate],
+  );
 
   return (
     <Pressable
-      onPress={() => navigate('Request', { request })}
+      onPress={open}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={displayText(request.title) || 'Request'}
+      accessibilityLabel={requestRowLabel({ request, message, absoluteDate })}
+      accessibilityActions={actions}
+      onAccessibilityAction={onAction}
       testID={`request-row-${request.key}`}
     >
       <RequestItemTitle title={request.title} />
-      <RequestItemPeek content={request.content} contentType={request.content_type} message={message} />
+      <RequestItemPeek
+        content={request.content}
+        contentType={request.content_type}
+        message={message}
+        absoluteDate={absoluteDate}
+        onToggleDate={toggleDate}
+      />
       <RequestItemStatus statusNumber={request.status_number} />
     </Pressable>
   );

@@ -5,6 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { Block, DocumentLink } from './blocks';
+import { headingProps } from '../../ui/heading';
 
 export interface DocumentStyles {
   page: ViewStyle;
@@ -30,7 +31,8 @@ export const documentLook = {
   paragraph: { color: colors.black, marginBottom: spacing.sm },
   ul: { margin: spacing.lg },
   li: { color: colors.black, marginVertical: spacing.sm },
-  link: { backgroundColor: colors.documentLink },
+  // Underlined as well: the pale background alone doesn't set a link apart for everyone.
+  link: { backgroundColor: colors.documentLink, textDecorationLine: 'underline' },
 } as const satisfies Record<string, TextStyle | ViewStyle>;
 
 interface Props {
@@ -69,13 +71,13 @@ function DocumentBlock({
   switch (block.kind) {
     case 'title':
       return (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           {block.text}
         </Text>
       );
     case 'heading':
       return (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(3)}>
           {block.text}
         </Text>
       );

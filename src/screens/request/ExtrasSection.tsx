@@ -9,6 +9,8 @@ import { Icon } from '../../ui/Icon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
 import { colors, spacing } from '../../ui/theme';
+import { headingProps } from '../../ui/heading';
+import { usePalette } from '../../ui/preferences';
 
 /** Opens an item's link through the app's safe opener; an item without one does nothing. */
 export function onPress(item: InfoItem): void {
@@ -20,36 +22,59 @@ type ExtrasItemProps = { item: InfoItem; testID: string };
 
 /** One extra: its glyph, then title, information and date. Glyph, title and info open the link. */
 export const ExtrasItem = memo(function ExtrasItem({ item, testID }: ExtrasItemProps) {
+  const palette = usePalette();
   const press = () => onPress(item);
   const hasLink = isSet(item.link);
-  const role = hasLink ? 'link' : 'text';
   const label = typeof item.title === 'string' ? item.title : '';
+  const glyph = <Icon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />;
+  const lines = (
+    <>
+      <Text style={styles.requestInfoItemTitle} testID={`${testID}-title`}>
+        {displayText(item.title)}
+      </Text>
+      <Text style={styles.requestInfoItemInfo} testID={`${testID}-info`}>
+        {displayText(item.info)}
+      </Text>
+    </>
+  );
+  // An item without a link is plain text; with one, its title and info are the one link that
+  // keyboards and screen readers meet, and the glyph beside it opens it too, for touch only.
   return (
     <View style={styles.requestInfoItem} testID={testID}>
-      <Pressable
-        onPress={press}
-        accessibilityRole={role}
-        accessibilityLabel={label}
-        testID={`${testID}-icon`}
-        style={local.glyph}
-      >
-        <Icon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />
-      </Pressable>
-      <View style={local.lines}>
+      {hasLink ? (
         <Pressable
           onPress={press}
-          accessibilityRole={role}
-          accessibilityLabel={label}
-          testID={`${testID}-text`}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID={`${testID}-icon`}
+          style={local.glyph}
         >
-          <Text style={styles.requestInfoItemTitle} testID={`${testID}-title`}>
-            {displayText(item.title)}
-          </Text>
-          <Text style={styles.requestInfoItemInfo} testID={`${testID}-info`}>
-            {displayText(item.info)}
-          </Text>
+          {glyph}
         </Pressable>
-        <DateText date={item.date} style={styles.requestInfoItemDate} testID={`${testID}-date`} />
+      ) : (
+        <View testID={`${testID}-icon`} style={local.glyph}>
+          {glyph}
+        </View>
+      )}
+      <View style={local.lines}>
+        {hasLink ? (
+          <Pressable
+            onPress={press}
+            accessibilityRole="link"
+            accessibilityLabel={label}
+            testID={`${testID}-text`}
+          >
+            {lines}
+          </Pressable>
+        ) : (
+          <View testID={`${testID}-text`}>{lines}</View>
+        )}
+        <DateText
+          date={item.date}
+          style={[styles.requestInfoItemDate, { color: palette.muted }]}
+          testID={`${testID}-date`}
+        />
       </View>
     </View>
   );
@@ -59,11 +84,15 @@ type ExtrasSectionProps = Pick<InfoSection, 'title' | 'items' | 'none'> & { test
 
 /** A titled list of extras; a section without items shows only its `none` text. */
 export const ExtrasSection = memo(function ExtrasSection({ title, items, none, testID }: ExtrasSectionProps) {
+  const palette = usePalette();
   const list = Array.isArray(items) ? items.filter(isRecord) : [];
   if (list.length === 0) {
     return (
       <View style={styles.requestInfoSection} testID={testID}>
-        <Text style={styles.requestInfoItemInfoMissing} testID={`${testID}-none`}>
+        <Text
+          style={[styles.requestInfoItemInfoMissing, { color: palette.mutedLight }]}
+          testID={`${testID}-none`}
+        >
           {displayText(none)}
         </Text>
       </View>
@@ -71,7 +100,7 @@ export const ExtrasSection = memo(function ExtrasSection({ title, items, none, t
   }
   return (
     <View style={styles.requestInfoSection} testID={testID}>
-      <Text style={styles.requestInfoSectionTitle} accessibilityRole="header" testID={`${testID}-title`}>
+      <Text style={styles.requestInfoSectionTitle} {...headingProps(2)} testID={`${testID}-title`}>
         {displayText(title)}
       </Text>
       <View style={styles.requestInfoItemList}>

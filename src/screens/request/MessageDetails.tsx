@@ -32,7 +32,7 @@ export const MessageDetails = memo(function MessageDetails({ entry, testID }: Me
           accessibilityLabel={name ? `Avatar of ${name}` : 'Avatar'}
           testID={`${testID}-avatar`}
         />
-        <Text style={styles.requestMessageDetailsUser} numberOfLines={1} testID={`${testID}-name`}>
+        <Text style={styles.requestMessageDetailsUser} testID={`${testID}-name`}>
           {name}
         </Text>
       </View>

@@ -11,6 +11,7 @@ import { MessageContent } from './MessageContent';
 import { MessageDetails } from './MessageDetails';
 import { RequestActionBar, type RequestNavigation } from './RequestActionBar';
 import { ThreadHead } from './ThreadHead';
+import { useReduceMotion } from '../../ui/preferences';
 
 export type ThreadEntry =
   | { kind: 'head'; key: 'original'; request: RequestRecord }
@@ -122,7 +123,11 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
   );
 
   // Open at the newest message and the action bar, and follow the end as loads bring more.
-  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  const reduceMotion = useReduceMotion();
+  const scrollToEnd = useCallback(
+    () => listRef.current?.scrollToEnd({ animated: !reduceMotion }),
+    [reduceMotion],
+  );
 
   return (
     <FlatList

@@ -99,9 +99,10 @@ describe('the extras screen', () => {
     ['an unknown glyph, as the fallback', 'no-such-glyph', MaterialCommunityIcons.glyphMap['circle-outline']],
   ])('draws %s in size 32, black', async (_name, icon, codePoint) => {
     await openExtras([{ title: 'Bookings', items: [{ ...booking, icon }] }]);
-    const glyph = within(screen.getByTestId('extras-section-1-item-0-icon')).getByText(
-      String.fromCodePoint(codePoint as number),
-    );
+    // Drawn, but hidden from screen readers: the link around it carries the name.
+    const glyph = within(
+      screen.getByTestId('extras-section-1-item-0-icon', { includeHiddenElements: true }),
+    ).getByText(String.fromCodePoint(codePoint as number), { includeHiddenElements: true });
     expect(flat(glyph.props.style)).toMatchObject({ fontSize: 32, color: 'black' });
   });
 
@@ -160,11 +161,19 @@ describe('the extras screen', () => {
 describe('tapping an item', () => {
   it.each(['icon', 'text'])('on its %s opens its link through the safe opener', async (part) => {
     await openExtras([{ title: 'Bookings', items: [booking] }]);
-    fireEvent.press(screen.getByTestId(`extras-section-1-item-0-${part}`));
+    // The glyph opens it for touch, hidden from screen readers: the text beside it is the one link.
+    fireEvent.press(screen.getByTestId(`extras-section-1-item-0-${part}`, { includeHiddenElements: true }));
     await act(async () => settle());
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(openURL).toHaveBeenCalledWith('https://hotel.example/booking/42');
     expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it('makes the text of an item with a link its one link, named by its title', async () => {
+    await openExtras([{ title: 'Bookings', items: [booking, note] }]);
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.testID)).toEqual(['extras-section-1-item-0-text']);
+    expect(links[0]).toHaveProp('accessibilityLabel', booking.title);
   });
 
   it.each(['icon', 'text'])('on the %s of an item without link does nothing', async (part) => {
@@ -194,7 +203,7 @@ describe('tapping an item', () => {
     openURL.mockRejectedValue(failure);
     await openExtras([{ title: 'Bookings', items: [booking] }]);
     const before = screen.toJSON();
-    fireEvent.press(screen.getByTestId('extras-section-1-item-0-icon'));
+    fireEvent.press(screen.getByTestId('extras-section-1-item-0-icon', { includeHiddenElements: true }));
     await act(async () => settle());
     expect(errorLog).toHaveBeenCalledWith('An error occurred', failure);
     expect(screen.toJSON()).toEqual(before);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
@@ -20,6 +20,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   });
   // Raised each time the extras were loaded; the thread reloads its messages on every change.
   const [updated, setUpdated] = useState(0);
+  // In a narrow window (or at large zoom) the button keeps only its glyph, so the title keeps its room.
+  const compact = useWindowDimensions().width < compactWidth;
 
   const loadInfo = useCallback(() => {
     if (!request) return;
@@ -45,7 +47,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
       headerRight: () => (
         <IconButton
           name="info-circle"
-          label="Extras"
+          label={compact ? '' : 'Extras'}
+          accessibilityLabel="Extras"
           color={colors.navbarText}
           backgroundColor={colors.transparent}
           onPress={() => navigateTo(navigation, 'RequestInfo', { request: requestRouteParam(request) })}
@@ -54,7 +57,7 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
         />
       ),
     });
-  }, [navigation, request]);
+  }, [compact, navigation, request]);
 
   if (!request) return <RequestUnavailable />;
 
@@ -64,6 +67,8 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     </ScreenFrame>
   );
 }
+
+const compactWidth = 340;
 
 const local = StyleSheet.create({
   extrasButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },

@@ -5,7 +5,9 @@ import { getStatusColor, getStatusName } from '../../service';
 import type { RequestRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
+import { useStatusColor } from '../../ui/preferences';
 import { styles } from '../../ui/styles';
+import { headingProps } from '../../ui/heading';
 
 type RequestSummaryCardProps = {
   request: Pick<RequestRecord, 'title' | 'date_created' | 'status_number'>;
@@ -17,9 +19,10 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
   request,
   testID = 'request-summary',
 }: RequestSummaryCardProps) {
+  const statusColor = useStatusColor(getStatusColor(request.status_number));
   return (
     <View style={styles.requestInfoMainCard} testID={testID}>
-      <Text style={styles.requestInfoTitle} testID={`${testID}-title`} accessibilityRole="header">
+      <Text style={styles.requestInfoTitle} testID={`${testID}-title`} {...headingProps(2)}>
         {displayText(request.title)}
       </Text>
       <Text style={styles.requestInfoDate} testID={`${testID}-created`}>
@@ -28,9 +31,7 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
       </Text>
       <Text style={styles.requestInfoStatus} testID={`${testID}-status`}>
         {'Status '}
-        <Text style={[local.statusName, { color: getStatusColor(request.status_number) }]}>
-          {getStatusName(request.status_number)}
-        </Text>
+        <Text style={[local.statusName, { color: statusColor }]}>{getStatusName(request.status_number)}</Text>
       </Text>
     </View>
   );
