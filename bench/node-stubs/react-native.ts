@@ -1,3 +1,7 @@
 // The store benchmark runs the service client in plain Node, which cannot load React Native.
 // The client only reads the platform's name from it; the benchmark hands in every other part.
 export const Platform = { OS: 'node' };
+
+// React Native's bundler defines __DEV__; the app's logger reads it as it loads. A development
+// build's value: the benchmark hands the client a log of its own anyway.
+(globalThis as { __DEV__?: boolean }).__DEV__ ??= true;
