@@ -54,10 +54,9 @@ test('a member writes a new request, leaves, finds the draft, sends it and sees 
   await expect(page.getByTestId('request-summary-title')).toHaveText(text);
   await expect(page.getByTestId('thread-head-text')).toHaveText(text);
 
-  // Beneath the thread the new request screen says it was sent; below it the dashboard lists it first.
+  // The thread took the new request screen's place: beneath it the dashboard lists it first.
   await back(page);
-  await expect(page.getByTestId('compose-status')).toHaveText('Sent!');
-  await back(page);
+  await expect(page.getByTestId('compose-input')).toHaveCount(0);
   // (The list shortens long titles.)
   await expect(page.getByTestId('request-row-title').first()).toHaveText(/^Find a piano tuner/);
 

@@ -158,13 +158,16 @@ test('an HTML error page on sign-in and on sending keeps everything typed', asyn
   await expect(page.getByTestId('alert-dialog')).toContainText('Error creating the task.');
   await page.getByTestId('alert-ok').tap();
   await expect(page.getByTestId('compose-input')).toHaveValue(request);
+  // It waits in the outbox; the member keeps it as a draft instead.
+  await page.getByTestId('compose-keep-draft').tap();
+  await expect(page.getByTestId('compose-send')).toBeVisible();
   await back(page);
   await page.getByTestId('header-plus').tap();
   await expect(page.getByTestId('compose-input')).toHaveValue(request);
   await expect(page.getByTestId('compose-status')).toHaveText('Loaded draft');
   await back(page);
 
-  // A reply: not sent, said so, text and draft kept; the next try goes through.
+  // A reply: not sent yet, said so, text and draft kept; it goes from the outbox after a restart.
   const reply = 'Is Thursday afternoon possible as well?';
   await openFirstRequest(page);
   await page.getByTestId('action-reply').tap();
@@ -172,14 +175,16 @@ test('an HTML error page on sign-in and on sending keeps everything typed', asyn
   await expect(page.getByTestId('reply-status')).toHaveText('We got you...');
   await service.setFaults({ fault: 'html', count: 1, path: '/requests/messages/' });
   await page.getByTestId('reply-send').tap();
-  await expect(page.getByTestId('reply-status')).toHaveText('Not sent. Please try again.');
+  await expect(page.getByTestId('reply-status')).toHaveText('Not sent yet');
   await expect(page.getByTestId('reply-input')).toHaveValue(reply);
   await page.reload();
   await openFirstRequest(page);
+  // Delivered once, the waiting mark gone.
+  await expect(page.locator('[data-testid^="outbox-"][data-testid$="-text"]')).toHaveCount(0);
+  await expect(page.getByTestId('message-thread').getByText(reply)).toHaveCount(1);
+  expect(await service.written(reply)).toEqual({ requests: 0, messages: 1 });
   await page.getByTestId('action-reply').tap();
-  await expect(page.getByTestId('reply-input')).toHaveValue(reply);
-  await page.getByTestId('reply-send').tap();
-  await expect(page.getByTestId('message-thread').getByText(reply)).toBeVisible();
+  await expect(page.getByTestId('reply-input')).toHaveValue('');
 });
 
 test('HTTP 500 with a JSON body: each screen shows what the service said and keeps the text', async ({

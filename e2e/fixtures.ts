@@ -13,7 +13,12 @@ export const demo = { email: settings.demoEmail, password: settings.demoPassword
 
 export type Fault =
   | { fault: 'delay'; ms: number; count?: number; path?: string; server?: 'api' | 'upload' }
-  | { fault: 'drop' | 'html' | 'error500'; count?: number; path?: string; server?: 'api' | 'upload' }
+  | {
+      fault: 'drop' | 'store-drop' | 'html' | 'error500';
+      count?: number;
+      path?: string;
+      server?: 'api' | 'upload';
+    }
   | { fault: 'refuse-token' };
 
 /** The local service's test-mode commands. */
@@ -30,6 +35,8 @@ export interface TestService {
   answerNow(): Promise<number>;
   /** Mail the service "sent": password reset links. */
   outbox(): Promise<{ kind: string; email: string; body: string }[]>;
+  /** How many requests and member messages the service holds with exactly this text. */
+  written(content: string): Promise<{ requests: number; messages: number }>;
   createMember(member: {
     email: string;
     password: string;
@@ -113,6 +120,13 @@ export const test = base.extend<Fixtures>({
         async outbox() {
           const answer = await ok(await request.get('/__test/outbox'), 'reading the outbox');
           return ((await answer.json()) as { mail: { kind: string; email: string; body: string }[] }).mail;
+        },
+        async written(content) {
+          const answer = await ok(
+            await request.get('/__test/written', { params: { content } }),
+            'counting what was written',
+          );
+          return (await answer.json()) as { requests: number; messages: number };
         },
         async createMember(member) {
           await ok(await request.post('/__test/members', { data: member }), 'creating a member');

@@ -1,6 +1,10 @@
 // The store benchmark runs the service client in plain Node, which cannot load React Native.
-// The client only reads the platform's name from it; the benchmark hands in every other part.
+// The client reads the platform's name from it and listens for the app coming to the foreground
+// (which never happens here); the benchmark hands in every other part.
 export const Platform = { OS: 'node' };
+export const AppState = {
+  addEventListener: () => ({ remove: () => {} }),
+};
 
 // React Native's bundler defines __DEV__; the app's logger reads it as it loads. A development
 // build's value: the benchmark hands the client a log of its own anyway.

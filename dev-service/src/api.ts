@@ -43,6 +43,7 @@ export function buildApi(ctx: ServiceContext): FastifyInstance {
   );
 
   app.addHook('preHandler', ctx.faults.hook('api'));
+  app.addHook('onSend', ctx.faults.cutHook());
   if (options.logRequests) app.addHook('onResponse', requestLog(options.log));
 
   app.setNotFoundHandler((_request, reply) => {

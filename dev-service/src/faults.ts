@@ -1,6 +1,11 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'delay' | 'drop' | 'html' | 'error500';
+/**
+ * "drop": the connection closes before the call is handled. "store-drop": the call is handled (a
+ * message or request is stored) and then the connection closes halfway through the answer.
+ */
+export type FaultKind = 'delay' | 'drop' | 'store-drop' | 'html' | 'error500';
 export type ServerName = 'api' | 'upload';
 
 export interface FaultRule {
@@ -14,7 +19,7 @@ export interface FaultRule {
   server: ServerName | 'any';
 }
 
-const kinds: FaultKind[] = ['delay', 'drop', 'html', 'error500'];
+const kinds: FaultKind[] = ['delay', 'drop', 'store-drop', 'html', 'error500'];
 
 export const serverErrorBody = {
   _error: 'server-error',
@@ -29,6 +34,8 @@ export const htmlErrorPage =
 /** Switches the browser journeys flip to try failures; only the test mode offers a way to set them. */
 export class FaultSwitches {
   private rules: FaultRule[] = [];
+  /** Calls handled as usual whose answers are then cut off. */
+  private readonly cutAnswers = new WeakSet<FastifyRequest>();
 
   /** Checks a rule as sent by a test; throws a readable error when it makes no sense. */
   add(input: unknown): FaultRule {
@@ -88,6 +95,24 @@ export class FaultSwitches {
     return { delayMs, failure };
   }
 
+  /**
+   * An onSend hook for "store-drop": the head of the answer and half its body go out, then the
+   * connection closes. (A connection closed before any answer byte is tried again by browsers,
+   * which would store the call a second time.)
+   */
+  cutHook() {
+    return async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      if (!this.cutAnswers.has(request)) return payload;
+      this.cutAnswers.delete(request);
+      const body = typeof payload === 'string' ? payload : JSON.stringify(payload ?? '');
+      // Sent as a stream that breaks off: the answer starts, and never ends.
+      const stream = new Readable({ read() {} });
+      stream.push(body.slice(0, Math.floor(body.length / 2)));
+      setTimeout(() => stream.destroy(new Error('The connection dropped on purpose')), 20);
+      return stream;
+    };
+  }
+
   /** A preHandler, so CORS headers are already on the answer and the page can read a failure body. */
   hook(server: ServerName) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -98,6 +123,10 @@ export class FaultSwitches {
       if (failure === 'drop') {
         reply.hijack();
         request.raw.socket?.destroy();
+        return;
+      }
+      if (failure === 'store-drop') {
+        this.cutAnswers.add(request);
         return;
       }
       if (failure === 'html') {

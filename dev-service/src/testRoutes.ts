@@ -58,6 +58,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get('/__test/outbox', async () => ({ mail: store.outbox() }));
 
+  // How many requests and member messages hold exactly this text: a journey checks that a send
+  // the connection dropped was stored once, not twice.
+  app.get('/__test/written', async (request) => {
+    const text = String((request.query as Record<string, unknown>).content ?? '');
+    const count = (sql: string) => (store.db.prepare(sql).get(text) as { n: number }).n;
+    return {
+      requests: count('SELECT COUNT(*) AS n FROM requests WHERE content = ?'),
+      messages: count("SELECT COUNT(*) AS n FROM messages WHERE content = ? AND author = 'member'"),
+    };
+  });
+
   // Every picture the upload server stored, as its bytes are: type, size and what metadata they
   // still hold, so a journey can check what the app really sent.
   app.get('/__test/uploads', async () => ({

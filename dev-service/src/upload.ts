@@ -28,6 +28,7 @@ export function buildUploadServer(ctx: ServiceContext): FastifyInstance {
     limits: { fileSize: options.maxUploadBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
   });
   app.addHook('preHandler', ctx.faults.hook('upload'));
+  app.addHook('onSend', ctx.faults.cutHook());
   if (options.logRequests) app.addHook('onResponse', requestLog(options.log));
 
   app.setNotFoundHandler((_request, reply) => {

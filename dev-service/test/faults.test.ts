@@ -161,6 +161,32 @@ describe('fault switches over a real connection', () => {
     const me = await fetch(`${api}/it/me`);
     assert.equal((await me.json())._error, 'not-signed-in');
   });
+
+  it('store-drop stores the reply, then cuts the answer off halfway', async () => {
+    const root = api.replace(/\/velto$/, '');
+    const token = await signIn(service);
+    const first = (await get(service, `/dashboard/requests?velto_token=${token}`)).body.requests[0];
+    await fetch(`${root}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fault: 'store-drop', count: 1, path: '/requests/messages' }),
+    });
+    const content = 'Stored, but the answer never arrives';
+    const sending = fetch(`${api}/requests/messages/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ key: first.key, content, velto_token: token }).toString(),
+    });
+    // The head comes, the body never ends.
+    await assert.rejects(sending.then((answer) => answer.text()));
+    const written = await (
+      await fetch(`${root}/__test/written?content=${encodeURIComponent(content)}`)
+    ).json();
+    assert.deepEqual(written, { requests: 0, messages: 1 });
+    // Used up: the next call is answered whole.
+    const thread = await fetch(`${api}/requests/messages?key=${first.key}&velto_token=${token}`);
+    assert.equal((await thread.json()).messages.at(-1).content, content);
+  });
 });
 
 describe('safe defaults', () => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
 
@@ -22,6 +22,34 @@ export function navigateTo<T extends RouteName>(
     navigate(name: string, params?: object, options?: { pop: boolean; merge: boolean }): void;
   };
   untyped.navigate(route, params, { pop: true, merge: true });
+}
+
+type StackNavigator = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'getState'>;
+
+/**
+ * Moves on to `route` in place of the current screen, so back skips the screen that was left (a
+ * screen whose work is done). When `route` is already in the stack the app's rule applies instead,
+ * which closes the current screen too.
+ */
+export function replaceWith<T extends RouteName>(
+  navigation: StackNavigator,
+  route: T,
+  params: NonNullable<RootStackParamList[T]>,
+): void {
+  if (navigation.getState()?.routes.some((r) => r.name === route)) {
+    navigateTo(navigation, route, params as never);
+    return;
+  }
+  navigation.dispatch(StackActions.replace(route, params));
+}
+
+/**
+ * After a sign-out: the sign-in screen over a fresh home screen, and nothing else. The home screen
+ * starts anew (a new route key), so no screen, state or title bar of the previous member is left
+ * to go back to.
+ */
+export function resetToSignIn(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>): void {
+  navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Login' }] }));
 }
 
 /** A `Navigate` bound to the current screen's navigation. */

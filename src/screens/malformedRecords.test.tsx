@@ -562,7 +562,8 @@ async function start(c: Case) {
     });
   }
   for (const [key, list] of Object.entries(c.threads ?? {})) kv[MESSAGES_PREFIX + key] = JSON.stringify(list);
-  if (c.user !== undefined) kv['@ql-user'] = JSON.stringify(c.user);
+  // Signed in means a member record is held: without one the app signs out and resets the stack.
+  kv['@ql-user'] = JSON.stringify(c.user === undefined ? goodUser : c.user);
   t = createTestClient({ kv, secrets: { '@ql-token': JSON.stringify(TEST_SESSION) } });
   t.http.route('/it/me', { json: {} });
   t.http.route('/dashboard/requests', { json: { requests: [], next_page: null } });

@@ -115,5 +115,6 @@ describe('any sequence of operations', () => {
       ),
       params,
     );
-  });
+    // Hundreds of runs: on a machine busy with other work they can outlast Jest's 5 s default.
+  }, 30_000);
 });

@@ -3,9 +3,11 @@
 import { Platform } from 'react-native';
 
 import { isRecord, type KeyMap } from './cacheShapes';
+import { type Connection, createConnection } from './connection';
 import { ChangeEvents } from './events';
 import { defaultKeyValueStore } from './keyValueStore';
 import { log as appLog } from './log';
+import { Outbox } from './outbox';
 import type { Clock, KeyValueStore, Log, PlatformParts, SecretStore, UploadRequest } from './parts';
 import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
 import { photoTools } from './photoTools';
@@ -47,6 +49,10 @@ export class ServiceClient {
   readonly cacheLoaded: Promise<void>;
   /** The held session and member; tests and tools hold a session through it without storing one. */
   readonly session: Session;
+  /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
+  readonly connection: Connection;
+  /** Replies and new requests that went out without a usable answer, until the service has them. */
+  readonly outbox: Outbox;
 
   private readonly kv: KeyValueStore;
   private readonly log: Log;
@@ -63,6 +69,7 @@ export class ServiceClient {
     const platform = parts.platform ?? Platform.OS;
     this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
+    this.connection = parts.connection ?? createConnection();
     const active = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this.session = new Session(this.kv, secrets, this.log);
@@ -80,6 +87,24 @@ export class ServiceClient {
     // Issued now, before any screen asks for the session: the key-value store
     // answers in the order asked, so these reads come back first.
     this.cacheLoaded = this.loadCache();
+    // Read after the cache: the store answers in the order asked.
+    this.outbox = new Outbox({
+      service: {
+        sendRequestMessage: (key, content) => this.sendRequestMessage(key, content),
+        createRequest: (content) => this.createRequest(content),
+        loadRequestMessages: (key) => this.loadRequestMessages(key),
+        getRequestMessages: (key) => this.getRequestMessages(key),
+        refreshRequests: () => this.refreshRequests(),
+        getRequests: () => this.getRequests(),
+        memberName: () => (typeof this._user?.name === 'string' ? this._user.name : null),
+      },
+      kv: this.kv,
+      connection: this.connection,
+      clock: this.clock,
+      log: this.log,
+      foreground: parts.foreground,
+      after: this.cacheLoaded,
+    });
   }
 
   // ---- What the client holds (read only) ---------------------------------------
@@ -192,7 +217,11 @@ export class ServiceClient {
       return undefined;
     }
     this.session.hold(stored.record);
-    if (stored.text !== null) this.validateSession(stored.record);
+    if (stored.text !== null) {
+      this.validateSession(stored.record);
+      // Only a verified session sends: otherwise the service would refuse every waiting entry.
+      if (this.Authenticated()) this.outbox.activate();
+    }
     // The session is handed out only once the cached list is in the store, so
     // the first list drawn holds it whichever store answers first. Cached threads
     // and extras may follow later: rows pick them up from their events.
@@ -244,6 +273,7 @@ export class ServiceClient {
     this.setToken(token).catch((error) => this.log.log('Could not store the session: %o', error));
     this.setUser(user).catch((error) => this.log.log('Could not store the member: %o', error));
     this.updateListeners('authenticated');
+    if (this.Authenticated()) this.outbox.activate();
   }
 
   /** Completes once the stored session is removed; the clearing goes on after. */
@@ -310,6 +340,8 @@ export class ServiceClient {
   // ---- Request store ------------------------------------------------------
 
   resetStorage(): void {
+    // A sign-out discards the waiting sends too.
+    this.outbox.clear();
     this.store.resetStorage();
   }
 

@@ -33,6 +33,7 @@ export type {
   UploadTransport,
 } from './parts';
 export { isRecord } from './cacheShapes';
+export { type Connection, createConnection, fakeConnection } from './connection';
 export { createLog, log } from './log';
 export type { AppLog } from './log';
 export { JPEG_QUALITY, LONGEST_SIDE, megabytes, UPLOAD_LIMIT_BYTES } from './photo';

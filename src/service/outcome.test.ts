@@ -1,7 +1,7 @@
-import { outcomeOf, type RefusalForm, settleOutcome } from './outcome';
+import { CREATE_ANSWER, outcomeOf, REPLY_ANSWER, type RefusalForm, settleOutcome } from './outcome';
 
-const flagged: RefusalForm = { text: ['msg', 'message'] };
-const creation: RefusalForm = { acceptedWith: 'request', text: 'message' };
+const flagged = REPLY_ANSWER;
+const creation = CREATE_ANSWER;
 
 describe('outcomeOf', () => {
   it.each<[string, unknown, RefusalForm, unknown]>([

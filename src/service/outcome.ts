@@ -16,6 +16,13 @@ export type Outcome<T = unknown> =
  */
 export type RefusalForm = { text: readonly string[] } | { acceptedWith: string; text: 'message' };
 
+/** A reply (and most calls): refused with `_error` set, its reason in `msg` or `message`. */
+export const REPLY_ANSWER: RefusalForm = { text: ['msg', 'message'] };
+/** Creating a request: refused with `message`, accepted with the new `request`. */
+export const CREATE_ANSWER: RefusalForm = { acceptedWith: 'request', text: 'message' };
+/** Signing in: refused with `_error` set, the text to show in `msg`. */
+export const SIGN_IN_ANSWER: RefusalForm = { text: ['msg'] };
+
 /** The first of `fields` that holds a non-empty text, or null. */
 export function refusalText(record: Record<string, unknown>, fields: readonly string[]): string | null {
   for (const field of fields) {

@@ -1,3 +1,4 @@
+import type { Connection } from './connection';
 import type { PhotoTools } from './photo';
 import type { Picture } from './types';
 
@@ -81,6 +82,10 @@ export interface PlatformParts {
   clock: Clock;
   log: Log;
   upload: UploadTransport;
+  /** Whether the phone (or browser) has a connection. */
+  connection: Connection;
+  /** Calls the listener each time the app comes to the foreground; returns the unsubscribe. */
+  foreground?: (listener: () => void) => () => void;
   /** Re-encodes and scales a picked photo before it is sent. */
   photos: PhotoTools;
 }

@@ -10,7 +10,7 @@ import PasswordResetScreen from '../screens/account/PasswordResetScreen';
 import SettingsScreen from '../screens/account/SettingsScreen';
 import { resolveGlyph } from '../ui/Icon';
 import { ProbeWithField as Probe, renderRoutes, type StackEntry } from './stack';
-export { navigationRef, stackNames, stackRoutes } from './stack';
+export { goBack, navigationRef, stackKeys, stackNames, stackRoutes } from './stack';
 
 /** Renders the stack with these screens open, the last one on top. */
 export function renderStack(entries: StackEntry[]) {

@@ -1,5 +1,6 @@
 // The one client builder: a service client over the fakes, optionally installed as the one instance.
 import { setQL } from '../service';
+import { type Connection, fakeConnection } from '../service/connection';
 import type { Clock } from '../service/parts';
 import { ServiceClient, TOKEN_KEY, USER_KEY } from '../service/ServiceClient';
 import { mergeSettings, type ServiceSettingsInput } from '../service/settings';
@@ -32,6 +33,8 @@ export interface TestClientOptions {
   log?: FakeLog;
   /** The real clock unless given. */
   clock?: Clock;
+  /** Online unless given. */
+  connection?: Connection & { set(online: boolean): void };
 }
 
 export interface TestClient {
@@ -41,6 +44,7 @@ export interface TestClient {
   secrets: MemorySecretStore;
   log: FakeLog;
   upload: FakeUploadTransport;
+  connection: Connection & { set(online: boolean): void };
   photos: FakePhotoTools;
 }
 
@@ -59,6 +63,7 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
   const http = options.http ?? new FakeHttp(options.settings?.apiRoot ?? TEST_API_ROOT);
   const log = options.log ?? new FakeLog();
   const upload = new FakeUploadTransport();
+  const connection = options.connection ?? fakeConnection();
   const photos = new FakePhotoTools();
   const client = new ServiceClient(
     {
@@ -69,12 +74,16 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
       clock: options.clock ?? { now: () => Date.now() },
       log,
       upload,
+      connection,
       photos,
     },
     mergeSettings(TEST_SETTINGS, options.settings),
   );
   if (options.session) client.session.hold(options.session);
+  // A stored session is a restored one, whose outbox delivers; one only held (the property runs')
+  // leaves the outbox as a fresh client has it.
+  if (options.session && options.storeSession !== false) client.outbox.activate();
   if (options.user) client.session.holdUser(options.user);
   if (options.install !== false) setQL(client);
-  return { client, http, kv, secrets, log, upload, photos };
+  return { client, http, kv, secrets, log, upload, connection, photos };
 }

@@ -6,7 +6,7 @@ import { REQUEST_CACHE_KEY, MESSAGES_PREFIX } from '../service';
 import type { MessageRecord, RequestRecord, UserRecord } from '../service';
 import { Probe, renderRoutes } from './stack';
 export { flush, consoleLines } from './render';
-export { navigationRef, stackNames, stackRoutes } from './stack';
+export { navigationRef, stackKeys, stackNames, stackRoutes } from './stack';
 
 const hour = 3600 * 1000;
 const base = Date.parse('2026-03-01T12:00:00Z');

@@ -16,11 +16,11 @@ export interface RecordedRequest {
 }
 
 export type FakeReply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
-  | { error: unknown }
-  /** The headers arrive, then reading the body fails (the connection is reset). */
-  | { cut: true; status?: number };
+  { json: unknown; status?: number } | { text: string; status?: number } | { error: unknown };
+
+/** The headers arrive, then reading the body fails (the connection is reset). */
+type CutReply = { cut: true; status?: number };
+type AnyReply = FakeReply | CutReply;
 
 /** A reply as the property tests script it: a body, a dropped connection, or a body cut off. */
 export type Reply =
@@ -28,7 +28,7 @@ export type Reply =
   | { kind: 'drop' } // the connection fails before any answer
   | { kind: 'cut'; status: number }; // headers arrive, the body's read fails
 
-function fromReply(reply: Reply): FakeReply {
+function fromReply(reply: Reply): AnyReply {
   if (reply.kind === 'drop') return { error: new TypeError('Network request failed') };
   if (reply.kind === 'cut') return { cut: true, status: reply.status };
   return { text: reply.text, status: reply.status };
@@ -44,7 +44,7 @@ type ReplySource = FakeReply | ((request: RecordedRequest) => FakeReply | Promis
 
 interface Scripted {
   match?: RequestMatcher;
-  reply: ReplySource | Promise<FakeReply>;
+  reply: ReplySource | CutReply | Promise<FakeReply>;
 }
 
 export interface LaterReply {
@@ -101,7 +101,7 @@ export class FakeHttp {
       index >= 0
         ? this.oneShot.splice(index, 1)[0].reply
         : this.routes.find((entry) => matches(entry.match, request))?.reply;
-    const reply: FakeReply = await (source === undefined
+    const reply: AnyReply = await (source === undefined
       ? { error: new TypeError(`FakeHttp: no answer for ${init.method} ${request.path}`) }
       : typeof source === 'function'
         ? source(request)

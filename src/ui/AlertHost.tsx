@@ -6,7 +6,7 @@ import { colors, fontSizes, radii, spacing } from './theme';
 import { usePalette } from './preferences';
 
 /**
- * The in-app alert dialog, mounted once at the root. Only the web `showAlert` queues alerts, so
+ * The in-app alert dialog, mounted once at the root. Only the web `showAlert` and `showConfirm` queue alerts, so
  * on phones (which use the platform alert) this never draws anything.
  */
 export function AlertHost() {
@@ -26,15 +26,41 @@ export function AlertHost() {
         >
           <Text style={local.title}>{alert.title}</Text>
           <Text style={local.message}>{alert.message}</Text>
-          <Pressable
-            onPress={close}
-            style={({ pressed }) => [local.ok, pressed && local.okPressed]}
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            testID="alert-ok"
-          >
-            <Text style={[local.okText, { color: palette.action }]}>OK</Text>
-          </Pressable>
+          {alert.confirm ? (
+            <>
+              <Pressable
+                onPress={() => {
+                  close();
+                  alert.confirm?.onPress();
+                }}
+                style={({ pressed }) => [local.ok, pressed && local.okPressed]}
+                accessibilityRole="button"
+                accessibilityLabel={alert.confirm.label}
+                testID="alert-confirm"
+              >
+                <Text style={[local.okText, { color: palette.error }]}>{alert.confirm.label}</Text>
+              </Pressable>
+              <Pressable
+                onPress={close}
+                style={({ pressed }) => [local.ok, pressed && local.okPressed]}
+                accessibilityRole="button"
+                accessibilityLabel="Cancel"
+                testID="alert-cancel"
+              >
+                <Text style={[local.okText, { color: palette.action }]}>Cancel</Text>
+              </Pressable>
+            </>
+          ) : (
+            <Pressable
+              onPress={close}
+              style={({ pressed }) => [local.ok, pressed && local.okPressed]}
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              testID="alert-ok"
+            >
+              <Text style={[local.okText, { color: palette.action }]}>OK</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </Modal>

@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 // The linter resolves './alert' to the web sibling; Jest (phone platform) takes alert.ts.
 // eslint-disable-next-line import/no-duplicates
-import { showAlert } from './alert';
+import { showAlert, showConfirm } from './alert';
 // eslint-disable-next-line import/no-duplicates
-import { showAlert as showWebAlert } from './alert.web';
+import { showAlert as showWebAlert, showConfirm as showWebConfirm } from './alert.web';
 import { AlertHost } from './AlertHost';
 
 describe('showAlert on phones', () => {
@@ -39,5 +39,32 @@ describe('showAlert on web', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
+
+describe('showConfirm', () => {
+  it('on phones: the platform alert with Cancel and the destructive go-ahead', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const onConfirm = jest.fn();
+    showConfirm('Not sent yet', 'Sign out and discard it?', 'Sign Out', onConfirm);
+    expect(alert).toHaveBeenCalledWith('Not sent yet', 'Sign out and discard it?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign Out', style: 'destructive', onPress: onConfirm },
+    ]);
+    alert.mockRestore();
+  });
+
+  it.each([
+    ['the go-ahead', 'alert-confirm', 1],
+    ['Cancel', 'alert-cancel', 0],
+  ])('on web: %s closes the dialog and runs the action %i time(s)', (_name, testID, runs) => {
+    render(<AlertHost />);
+    const onConfirm = jest.fn();
+    act(() => showWebConfirm('Not sent yet', 'Sign out and discard it?', 'Sign Out', onConfirm));
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeTruthy();
+    expect(screen.queryByTestId('alert-ok')).toBeNull();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(onConfirm).toHaveBeenCalledTimes(runs);
   });
 });

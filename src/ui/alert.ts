@@ -4,3 +4,16 @@ import { Alert } from 'react-native';
 export function showAlert(title: string, message: string): void {
   Alert.alert(title, message, [{ text: 'OK' }]);
 }
+
+/** A modal question with "Cancel" and a button that goes ahead, running `onConfirm`. */
+export function showConfirm(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  onConfirm: () => void,
+): void {
+  Alert.alert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: confirmLabel, style: 'destructive', onPress: onConfirm },
+  ]);
+}

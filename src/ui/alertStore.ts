@@ -1,5 +1,7 @@
 // Alerts waiting for the in-app dialog (web, where the platform alert does nothing).
-export type PendingAlert = { id: number; title: string; message: string };
+/** A question's button that goes ahead; an alert without one has only OK. */
+export type ConfirmAction = { label: string; onPress: () => void };
+export type PendingAlert = { id: number; title: string; message: string; confirm?: ConfirmAction };
 
 type Listener = () => void;
 
@@ -12,8 +14,8 @@ function changed() {
 }
 
 export const alertStore = {
-  push(title: string, message: string): void {
-    queue = [...queue, { id: nextId++, title, message }];
+  push(title: string, message: string, confirm?: ConfirmAction): void {
+    queue = [...queue, { id: nextId++, title, message, ...(confirm ? { confirm } : {}) }];
     changed();
   },
   /** Closes the shown alert; the next one, if any, shows after it. */

@@ -4,15 +4,17 @@ import { navigateTo } from '../../navigation/navigate';
 import { REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
 import { TEST_SESSION, createTestClient } from '../../testing';
-import type { TestClient } from '../../testing';
+import type { FakeReply, TestClient } from '../../testing';
 import { assistantIconPath, getAvatarImage } from '../../ui/pictures';
 import { colors } from '../../ui/theme';
 import {
   backgroundOf,
   glyph,
+  goBack,
   loadIconFont,
   navigationRef,
   renderStack,
+  stackKeys,
   stackNames,
   stackRoutes,
 } from '../../testing/accountStack';
@@ -118,7 +120,7 @@ describe('SettingsScreen', () => {
     expect(backgroundOf(button)).toBe(colors.black);
   });
 
-  it('"Sign Out" clears every stored key and then opens Login', async () => {
+  it('"Sign Out" clears every stored key and then leaves only Login over a fresh Home', async () => {
     t = createTestClient({
       session: TEST_SESSION,
       user: ada,
@@ -137,10 +139,14 @@ describe('SettingsScreen', () => {
     await openSettings();
     expect(t.client.getRequests().map((r) => r.key)).toEqual(['r1']);
 
+    const homeKey = stackKeys()[0];
     fireEvent.press(screen.getByTestId('sign-out'));
     await flush();
 
-    expect(stackNames()).toEqual(['Home', 'Settings', 'Login']);
+    // Nothing of the member to go back to: the settings screen is gone and Home starts anew.
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    expect(stackKeys()[0]).not.toBe(homeKey);
+    expect(screen.queryByText('Ada Lovelace', { includeHiddenElements: true })).toBeNull();
     expect([...t.kv.data.keys()]).toEqual([]);
     expect(t.secrets.data.has(TOKEN_KEY)).toBe(false);
     expect(t.client.getRequests()).toEqual([]);
@@ -163,7 +169,7 @@ describe('SettingsScreen', () => {
 
     finishRemoval();
     await flush();
-    expect(stackNames()).toEqual(['Home', 'Settings', 'Login']);
+    expect(stackNames()).toEqual(['Home', 'Login']);
   });
 
   it('stays on settings, showing nothing new, when signing out fails', async () => {
@@ -176,6 +182,55 @@ describe('SettingsScreen', () => {
 
     expect(stackNames()).toEqual(['Home', 'Settings']);
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
+  });
+
+  it('asks the service for the member and shows the fresh record when it comes, the held one until then', async () => {
+    t = createTestClient({ session: TEST_SESSION, user: { ...ada, tasks_remaining: 19 } });
+    const me = t.http.replyLater({ match: 'GET /it/me' });
+    await openSettings();
+    expect(screen.getByTestId('profile-tasks')).toHaveTextContent('19 requests remaining');
+    me.json({ user: { ...ada, tasks_remaining: 17 }, auth: { verified: true } });
+    await flush();
+    expect(screen.getByTestId('profile-tasks')).toHaveTextContent('17 requests remaining');
+  });
+
+  it.each([
+    ['a refusal', { json: { _error: 'bad-token' } }],
+    ['an answer without `user`', { json: { auth: { verified: true } } }],
+    ['a `user` that is no record', { json: { user: 'Ada' } }],
+    ['an HTML page', { text: '<html>Bad gateway</html>', status: 502 }],
+    ['no answer', { error: new TypeError('Network request failed') }],
+  ] as [string, FakeReply][])('%s keeps the held record quietly', async (_name, reply) => {
+    t = createTestClient({ session: TEST_SESSION, user: { ...ada, tasks_remaining: 19 } });
+    t.http.reply(reply, { match: 'GET /it/me' });
+    await openSettings();
+    expect(t.http.find('GET /it/me')).toHaveLength(1);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
+    expect(screen.getByTestId('profile-tasks')).toHaveTextContent('19 requests remaining');
+  });
+
+  it("the picker's record wins over the fresh one", async () => {
+    t = createTestClient({ session: TEST_SESSION, user: ada });
+    t.http.reply({ user: ada }, { match: 'GET /it/me' });
+    const picked = { ...ada, avatar_url: assistantIconPath(30) };
+    await openSettings({ user: picked });
+    expect(screen.getByTestId('profile-avatar-image')).toHaveProp(
+      'source',
+      getAvatarImage(picked.avatar_url),
+    );
+  });
+
+  it('after "Sign Out", back shows nothing of the member', async () => {
+    t = createTestClient({ session: TEST_SESSION, user: ada });
+    await openSettings();
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    act(() => goBack());
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.queryByTestId('profile-name', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(/Ada Lovelace/, { includeHiddenElements: true })).toBeNull();
   });
 
   it('after signing out and a new sign-in, settings shows only the new member', async () => {

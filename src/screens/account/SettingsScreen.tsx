@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigate } from '../../navigation/navigate';
+import { resetToSignIn, useNavigate } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL } from '../../service';
+import { getQL, isRecord, isSet } from '../../service';
 import type { UserRecord } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { styles } from '../../ui/styles';
 import { colors, radii, spacing } from '../../ui/theme';
+import { showConfirm } from '../../ui/alert';
+import { discardQuestion } from '../outbox/outboxTexts';
 import { ProfileCard } from './ProfileCard';
 import { legalNote } from '../legal/legalLinks';
 import { usePalette } from '../../ui/preferences';
@@ -16,30 +18,48 @@ import { usePalette } from '../../ui/preferences';
 const ignore = () => undefined;
 
 /** The member's profile card, sign-out and the legal documents. */
-export default function SettingsScreen({ route }: ScreenProps<'Settings'>) {
+export default function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
   const navigate = useNavigate();
   const grey = { color: usePalette().muted };
   const [loading, setLoading] = useState(true);
   const [storedUser, setStoredUser] = useState<UserRecord | null>(null);
+  // The member as the service has them now: the held record's counts date from the sign-in.
+  const [freshUser, setFreshUser] = useState<UserRecord | null>(null);
 
   // Read once; the picker hands a changed record back through the route instead.
   useEffect(() => {
-    getQL()
-      .getUser()
-      .then((user) => {
-        setStoredUser(user);
-        setLoading(false);
-      }, ignore);
+    let open = true;
+    const ql = getQL();
+    ql.getUser().then((user) => {
+      if (!open) return;
+      setStoredUser(user);
+      setLoading(false);
+    }, ignore);
+    // Shown when it comes; a refusal or a failure quietly keeps the held record.
+    ql.getMe().then((answer) => {
+      if (open && isRecord(answer) && !isSet(answer._error) && isRecord(answer.user)) {
+        setFreshUser(answer.user as UserRecord);
+      }
+    }, ignore);
+    return () => {
+      open = false;
+    };
   }, []);
 
-  const shown = route.params?.user ?? storedUser;
+  const shown = route.params?.user ?? freshUser ?? storedUser;
 
   const signOut = useCallback(() => {
-    // Only once the stored session is gone; a failure leaves the member here.
-    getQL()
-      .signOut()
-      .then(() => navigate('Login'), ignore);
-  }, [navigate]);
+    // Only once the stored session is gone; a failure leaves the member here. Then nothing of
+    // theirs stays on the stack to go back to.
+    const ql = getQL();
+    const go = () => {
+      ql.signOut().then(() => resetToSignIn(navigation), ignore);
+    };
+    // Sends still waiting in the outbox would go with the sign-out: the member decides.
+    const waiting = ql.outbox.count();
+    if (waiting === 0) go();
+    else showConfirm('Not sent yet', discardQuestion(waiting), 'Sign Out', go);
+  }, [navigation]);
   const gotoPrivacyPolicy = useCallback(() => navigate('Privacy'), [navigate]);
   const gotoTOS = useCallback(() => navigate('TOS'), [navigate]);
 

@@ -3,7 +3,7 @@ import { TextInput, View } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL, isRecord, log } from '../../service';
-import { outcomeOf, refusalText } from '../../service/outcome';
+import { outcomeOf, refusalText, SIGN_IN_ANSWER } from '../../service/outcome';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
 import { LegalNotes } from './LegalNotes';
@@ -15,9 +15,6 @@ import { useShown } from '../../hooks/serviceStore';
 function failureText(failure: unknown): string {
   return (isRecord(failure) && refusalText(failure, ['msg'])) || '';
 }
-
-// A refusal has `_error` set and the text to show in `msg`.
-const SIGN_IN_ANSWER = { text: ['msg'] } as const;
 
 /** E-mail and password, and the sign-in that hands the session to the service client. */
 export function SignInForm({ nav }: { nav: Navigate }) {

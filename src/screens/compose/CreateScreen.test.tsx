@@ -3,6 +3,7 @@ import { Alert, Keyboard } from 'react-native';
 
 import type { FakeReply, TestClient } from '../../testing';
 import { TEST_SESSION, createTestClient } from '../../testing';
+import { NOT_CREATED } from './CreateScreen';
 import { renderStack, stackNames, stackRoutes, goBack } from '../../testing/composeStack';
 import { flush, withScreenTimers } from '../../testing/render';
 
@@ -166,17 +167,31 @@ describe('sending', () => {
     ]);
     expect(test.kv.data.has(DRAFT)).toBe(false);
     expect(draftAtRefresh).toBeUndefined();
+    // The new request takes this screen's place: back from it leads to the dashboard.
     expect(stackRoutes()).toEqual([
       { name: 'Home', params: undefined },
-      { name: 'Create', params: undefined },
       { name: 'Request', params: { request: created } },
     ]);
     expect(test.client.getRequests()[0]).toEqual(created);
-    // Going back from the new request shows this screen with the sent text and "Sent!".
     act(() => goBack());
-    expect(status()).toHaveTextContent('Sent!', { exact: true });
-    expect(field().props.value).toBe('Find a dentist open on Saturdays');
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.queryByTestId('compose-send')).toBeNull();
+    expect(test.http.find('POST /requests/')).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('once created, the screen never sends again, even while it waits to move on', async () => {
+    const test = await openCreate({ [DRAFT]: 'Find a dentist open on Saturdays' });
+    test.http.reply({ request: created }, { match: 'POST /requests/' });
+    // The draft removal fails: the screen stays, on "Sent!", with no way to send the text twice.
+    test.kv.failures.removeItem = new Error('store unavailable');
+    fireEvent.press(screen.getByTestId('compose-send'));
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Create']);
+    expect(status()).toHaveTextContent('Sent!', { exact: true });
+    expect(screen.queryByTestId('compose-send')).toBeNull();
+    expect(test.http.find('POST /requests/')).toHaveLength(1);
   });
 
   it('two taps before the screen redraws create one request', async () => {
@@ -212,6 +227,7 @@ describe('sending', () => {
       expect(alert).toHaveBeenCalledWith('Hrm', "Couldn't create a request: " + message, [{ text: 'OK' }]);
       expect(status()).toHaveTextContent(message, { exact: true });
       expect(screen.getByTestId('compose-send')).toBeTruthy();
+      expect(field().props.value).toBe('Order flowers for my mother');
       expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
       expect(stackNames()).toEqual(['Home', 'Create']);
     },
@@ -223,16 +239,63 @@ describe('sending', () => {
     ['an answer that is not JSON', { text: '<html>Bad gateway</html>', status: 502 }],
     ['no answer at all', { error: new TypeError('Network request failed') }],
   ];
-  it.each(neither)('%s: "Uh Oh!", stays on "Sending" with no send control, draft kept', async (_n, reply) => {
+  it.each(neither)(
+    '%s: "Uh Oh!", then the request waits in the outbox and "Send now" delivers it once',
+    async (_n, reply) => {
+      const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+      const later = test.http.replyLater({ match: 'POST /requests/' });
+      fireEvent.press(screen.getByTestId('compose-send'));
+      if ('error' in reply) later.error(reply.error);
+      else if ('text' in reply) later.text(reply.text, reply.status);
+      else later.json(reply.json, reply.status);
+      await flush();
+      expect(alert).toHaveBeenCalledWith('Uh Oh!', 'Error creating the task.', [{ text: 'OK' }]);
+      expect(status()).toHaveTextContent(NOT_CREATED, { exact: true });
+      expect(screen.getByTestId('compose-outbox-text')).toHaveTextContent(
+        "Not sent yet — it will go as soon as you're back online",
+      );
+      // Never a second Send for the same text: it goes from the outbox.
+      expect(screen.queryByTestId('compose-send')).toBeNull();
+      expect(field().props.value).toBe('Order flowers for my mother');
+      expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
+      expect(stackNames()).toEqual(['Home', 'Create']);
+
+      // The first dashboard page holds no such request, so it goes again, once.
+      test.http.route('GET /dashboard/requests', { json: { requests: [], next_page: null } });
+      test.http.reply({ request: created }, { match: 'POST /requests/' });
+      fireEvent.press(screen.getByTestId('compose-send-now'));
+      await flush();
+      expect(test.http.find('POST /requests/')).toHaveLength(2);
+      expect(test.client.outbox.list()).toEqual([]);
+      expect(test.kv.data.has(DRAFT)).toBe(false);
+      expect(status()).toHaveTextContent('Sent!', { exact: true });
+      expect(screen.queryByTestId('compose-send')).toBeNull();
+      // Delivered from the outbox: no screen the member did not ask for.
+      expect(stackNames()).toEqual(['Home', 'Create']);
+    },
+  );
+
+  it('"Keep as draft" takes the request out of the outbox and brings Send back', async () => {
     const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
-    test.http.route('POST /requests/', reply);
+    test.http.replyError(undefined, { match: 'POST /requests/' });
     fireEvent.press(screen.getByTestId('compose-send'));
     await flush();
-    expect(alert).toHaveBeenCalledWith('Uh Oh!', 'Error creating the task.', [{ text: 'OK' }]);
-    expect(status()).toHaveTextContent('Sending', { exact: true });
-    expect(screen.queryByTestId('compose-send')).toBeNull();
+    fireEvent.press(screen.getByTestId('compose-keep-draft'));
+    await flush();
+    expect(test.client.outbox.list()).toEqual([]);
+    expect(screen.getByTestId('compose-send')).toBeTruthy();
     expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
-    expect(stackNames()).toEqual(['Home', 'Create']);
+  });
+
+  it('a failure that comes after the member left changes nothing and raises no error', async () => {
+    const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+    const later = test.http.replyLater({ match: 'POST /requests/' });
+    fireEvent.press(screen.getByTestId('compose-send'));
+    act(() => goBack());
+    later.error(new TypeError('Network request failed'));
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
   });
 
   it('a pending "Saved draft" timer does not blank "Sending"', async () => {

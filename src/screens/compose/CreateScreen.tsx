@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../navigation/navigate';
+import { replaceWith } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
-import { settleOutcome } from '../../service/outcome';
 import type { RequestRecord, UserRecord } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -14,16 +13,16 @@ import { showAlert } from '../../ui/alert';
 import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
+import { OutboxNotice } from '../outbox/OutboxNotice';
+import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 import { useShown } from '../../hooks/serviceStore';
 
 const PROMPT = 'What do you need?';
+// After "Uh Oh!" the request waits in the outbox; the status line says so.
+export const NOT_CREATED = 'Not sent yet';
 const LOADED_NOTE_MS = 2000;
 const SAVED_NOTE_MS = 1000;
-
-// Creating a request is refused with `message` (a text, or anything else shown as its JSON) and
-// accepted with the new `request`.
-const CREATE_ANSWER = { acceptedWith: 'request', text: 'message' } as const;
 
 /** The new request screen: a field with a stored draft, sent as a new request. */
 export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
@@ -34,6 +33,8 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useShown();
   const inFlight = useRef(false);
+  // Once a request is created this screen never sends again: its text is on the service already.
+  const sent = useRef(false);
 
   const cancelTimer = useCallback(() => {
     if (timeoutID.current !== null) clearTimeout(timeoutID.current);
@@ -52,6 +53,17 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     },
     [cancelTimer],
   );
+
+  // This very text waiting in the outbox: it goes from there, never from a second Send.
+  const waiting = useOutbox().find((entry) => entry.kind === 'request' && entry.text === text);
+  useOutboxDelivered((entry) => {
+    if (entry.kind !== 'request' || entry.text !== text || !shown()) return;
+    // Delivered from the outbox: it joins the dashboard; this screen only says so.
+    sent.current = true;
+    cancelTimer();
+    setStatus('Sent!');
+    setSending(true);
+  });
 
   const draft = useDraft(NEW_REQUEST_DRAFT_KEY, {
     // While a send is in flight the status line belongs to it.
@@ -91,11 +103,19 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     [cancelTimer, draft],
   );
 
-  const failed = useCallback(() => showAlert('Uh Oh!', 'Error creating the task.'), []);
+  // No usable answer: the text and the draft stay, and the request waits in the outbox (its notice
+  // offers "Send now" in place of Send).
+  const failed = useCallback(() => {
+    showAlert('Uh Oh!', 'Error creating the task.');
+    inFlight.current = false;
+    if (!shown()) return;
+    setStatus(NOT_CREATED);
+    setSending(false);
+  }, [shown]);
 
   const send = useCallback(() => {
-    // Two quick taps must not create two requests.
-    if (inFlight.current) return;
+    // Two quick taps must not create two requests, nor may a created one be sent again.
+    if (inFlight.current || sent.current) return;
     Keyboard.dismiss();
     // A note's timer must not blank "Sending".
     cancelTimer();
@@ -103,37 +123,44 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
     setSending(true);
     inFlight.current = true;
     const client = getQL();
-    settleOutcome(client.createRequest(text), CREATE_ANSWER).then((outcome) => {
-      if (outcome.kind === 'ok') {
-        const request = outcome.answer.request as RequestRecord;
-        if (shown()) {
-          setStatus('Sent!');
-          setSending(false);
-          inFlight.current = false;
-        }
+    client.outbox.send('request', null, text, NEW_REQUEST_DRAFT_KEY).then(({ outcome }) => {
+      if (outcome.kind === 'delivered') {
+        const request = (outcome.answer as { request: RequestRecord }).request;
+        sent.current = true;
+        // "Sent!" with no send control: this text must not go a second time.
+        if (shown()) setStatus('Sent!');
         // A sent request's draft goes even when the member has left the screen meanwhile; only an
-        // open screen moves on to the new request.
+        // open screen moves on to the new request, in place of this one, so back leads to the
+        // dashboard rather than to a screen holding the sent text.
         draft.remove().then(
           () => {
             client.refreshRequests().catch(() => {});
-            if (shown()) navigateTo(navigation, 'Request', { request });
+            if (shown()) replaceWith(navigation, 'Request', { request });
           },
           () => {},
         );
         return;
       }
       if (outcome.kind === 'refused') {
-        const message = outcome.message ?? '';
-        showAlert('Hrm', "Couldn't create a request: " + message);
+        showAlert('Hrm', "Couldn't create a request: " + outcome.reason);
         if (shown()) {
-          setStatus(message);
+          setStatus(outcome.reason);
           setSending(false);
           inFlight.current = false;
         }
         return;
       }
+      if (outcome.kind === 'queued') {
+        // Behind other waiting sends: no failure to report, it goes after them.
+        inFlight.current = false;
+        if (shown()) {
+          setStatus(NOT_CREATED);
+          setSending(false);
+        }
+        return;
+      }
       failed();
-    });
+    }, failed);
   }, [shown, cancelTimer, draft, failed, navigation, text]);
 
   if (!user) return <LoadingOverlay />;
@@ -158,11 +185,12 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         </View>
         <ComposeActionBar
           status={status}
-          sending={sending}
+          sending={sending || waiting !== undefined}
           onSend={send}
           testIDPrefix="compose"
           sendAccessibilityLabel="Send the request"
         />
+        {waiting ? <OutboxNotice entry={waiting} testIDPrefix="compose" /> : null}
         <ComposeField
           text={text}
           onChangeText={textChanged}

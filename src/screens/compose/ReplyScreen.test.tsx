@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { RequestRecord } from '../../service';
-import type { FakeReply, TestClient } from '../../testing';
+import type { FakeHttp, FakeReply, TestClient } from '../../testing';
 import { TEST_SESSION, createTestClient } from '../../testing';
 import {
   goBack,
@@ -240,14 +240,58 @@ describe('sending', () => {
     expect(stackNames()).toEqual(['Home', 'Request']);
   });
 
-  // A reply the service refused or never took is not sent: nothing typed may be lost.
-  const failures: [string, FakeReply, string][] = [
-    ['no answer', { error: new TypeError('Network request failed') }, 'Not sent. Please try again.'],
+  // Without a usable answer the reply waits in the outbox, and goes from there: never twice.
+  it.each([
+    ['no answer', (http: FakeHttp) => http.replyError(undefined, { match: 'POST /requests/messages/' })],
     [
       'an answer that is not JSON',
-      { text: '<html>Bad gateway</html>', status: 502 },
-      'Not sent. Please try again.',
+      (http: FakeHttp) =>
+        http.replyText('<html>Bad gateway</html>', { status: 502, match: 'POST /requests/messages/' }),
     ],
+  ])('%s: waits in the outbox, says so, and "Send now" delivers it once', async (_name, answer) => {
+    const test = client({ 'draft-r1': 'A table for two at eight, please' });
+    await openReply(test);
+    answer(test.http);
+    fireEvent.press(screen.getByTestId('reply-send'));
+    await flush();
+    expect(status()).toHaveTextContent('Not sent yet', { exact: true });
+    expect(screen.getByTestId('reply-outbox-text')).toHaveTextContent(
+      "Not sent yet — it will go as soon as you're back online",
+    );
+    expect(screen.queryByTestId('reply-send')).toBeNull();
+    expect(field().props.value).toBe('A table for two at eight, please');
+    expect(test.kv.data.get('draft-r1')).toBe('A table for two at eight, please');
+    expect(test.client.outbox.list()).toHaveLength(1);
+    expect(stackNames()).toEqual(['Home', 'Request', 'Reply']);
+
+    // The look finds nothing in the thread, so it goes again, once.
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.reply({ ok: true }, { match: 'POST /requests/messages/' });
+    fireEvent.press(screen.getByTestId('reply-send-now'));
+    await flush();
+    expect(test.http.find('POST /requests/messages/')).toHaveLength(2);
+    expect(test.client.outbox.list()).toEqual([]);
+    expect(test.kv.data.has('draft-r1')).toBe(false);
+    expect(stackNames()).toEqual(['Home', 'Request']);
+  });
+
+  it('"Keep as draft" takes the reply out of the outbox and brings Send back', async () => {
+    const test = client();
+    await openReply(test);
+    await type('A table for two at eight, please');
+    test.http.replyError(undefined, { match: 'POST /requests/messages/' });
+    fireEvent.press(screen.getByTestId('reply-send'));
+    await flush();
+    fireEvent.press(screen.getByTestId('reply-keep-draft'));
+    await flush();
+    expect(test.client.outbox.list()).toEqual([]);
+    expect(screen.queryByTestId('reply-outbox')).toBeNull();
+    expect(screen.getByTestId('reply-send')).toBeTruthy();
+    expect(test.kv.data.get('draft-r1')).toBe('A table for two at eight, please');
+  });
+
+  // A reply the service refused is not sent: nothing typed may be lost.
+  const failures: [string, FakeReply, string][] = [
     [
       'an answer that reports an error',
       { json: { _error: 'closed', message: 'This request is closed.' } },

@@ -4,20 +4,20 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
-import { settleOutcome } from '../../service/outcome';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
+import { OutboxNotice } from '../outbox/OutboxNotice';
+import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';
 import { useShown } from '../../hooks/serviceStore';
 
 export const NOT_SENT = 'Not sent. Please try again.';
-
-// A refusal has `_error` set and its reason in `msg` or `message`.
-const REPLY_ANSWER = { text: ['msg', 'message'] } as const;
+// No usable answer: the reply waits in the outbox.
+export const WAITING_TO_SEND = 'Not sent yet';
 
 /** The reply screen: a reply to one request, with that request's own stored draft. */
 export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>) {
@@ -57,6 +57,35 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     [draft],
   );
 
+  // Shows "Sent!", drops the draft and returns to the thread, which reloads.
+  const sentAndBack = useCallback(() => {
+    if (!request) return;
+    if (shown()) {
+      setStatus('Sent!');
+      setSending(false);
+      inFlight.current = false;
+    }
+    draft.remove().then(
+      () => {
+        // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
+        if (shown()) {
+          navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
+        }
+      },
+      () => {},
+    );
+  }, [shown, draft, navigation, request]);
+
+  // This very text waiting in the outbox: it goes from there, never from a second Send.
+  const waiting = useOutbox().find(
+    (entry) => entry.kind === 'reply' && entry.requestKey === request?.key && entry.text === text,
+  );
+  useOutboxDelivered((entry) => {
+    if (entry.kind === 'reply' && entry.requestKey === request?.key && entry.text === text) {
+      sentAndBack();
+    }
+  });
+
   const send = useCallback(() => {
     // Two quick taps must not send the reply twice.
     if (!request || inFlight.current) return;
@@ -72,33 +101,29 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       setFailure(reason);
       setSending(false);
     };
-    settleOutcome(getQL().sendRequestMessage(request.key, text), REPLY_ANSWER).then((outcome) => {
-      if (outcome.kind === 'failed') {
-        log.log('The reply was not sent: %o', outcome.error);
-        notSent(NOT_SENT);
-        return;
-      }
-      if (outcome.kind === 'refused') {
-        log.log('The reply was refused');
-        notSent(outcome.message ?? NOT_SENT);
-        return;
-      }
-      if (shown()) {
-        setStatus('Sent!');
-        setSending(false);
-        inFlight.current = false;
-      }
-      draft.remove().then(
-        () => {
-          // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
-          if (shown()) {
-            navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
+    getQL()
+      .outbox.send('reply', request.key, text, replyDraftKey(request.key))
+      .then(
+        ({ outcome }) => {
+          if (outcome.kind === 'refused') {
+            log.log('The reply was refused');
+            notSent(outcome.reason === '' ? NOT_SENT : outcome.reason);
+            return;
           }
+          if (outcome.kind === 'failed' || outcome.kind === 'queued') {
+            // In the outbox now: its notice offers "Send now" in place of Send.
+            log.log('The reply was not sent; it waits in the outbox');
+            notSent(WAITING_TO_SEND);
+            return;
+          }
+          sentAndBack();
         },
-        () => {},
+        (error: unknown) => {
+          log.log('The reply was not sent: %o', error);
+          notSent(NOT_SENT);
+        },
       );
-    });
-  }, [shown, draft, navigation, request, text]);
+  }, [shown, request, sentAndBack, text]);
 
   if (!request) return <RequestUnavailable />;
 
@@ -107,11 +132,12 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       <ComposeActionBar
         status={status}
         failed={failure !== null && status === failure}
-        sending={sending}
+        sending={sending || waiting !== undefined}
         onSend={send}
         testIDPrefix="reply"
         sendAccessibilityLabel="Send the reply"
       />
+      {waiting ? <OutboxNotice entry={waiting} testIDPrefix="reply" /> : null}
       <KeyboardAwareScroll style={local.scroll} contentContainerStyle={local.content}>
         <ComposeField
           text={text}

@@ -16,6 +16,7 @@ import {
   page,
   renderApp,
   request,
+  stackKeys,
   stackNames,
   stackRoutes,
 } from '../../testing/dashboard';
@@ -129,16 +130,17 @@ function platformTitleBar(): TitleBar {
 const titleBar = platformTitleBar();
 
 describe('HomeScreen', () => {
-  it('first start: opens Login over the waiting view, then shows the dashboard after a sign-in', async () => {
+  it('first start: opens Login over the welcome view, then shows the dashboard after a sign-in', async () => {
     const { http } = await setup();
     http.reply({ auth: TEST_SESSION, user: memberAda }, { match: 'POST /auth/password/' });
     renderApp();
     await flush();
     expect(stackNames()).toEqual(['Home', 'Login']);
-    // Under the sign-in screen, so hidden from the accessibility tree.
-    expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toHaveTextContent(
-      'Loading...',
+    // Under the sign-in screen, so hidden from the accessibility tree; back would lead to it.
+    expect(screen.getByTestId('home-welcome', { includeHiddenElements: true })).toHaveTextContent(
+      'Welcome to Quillory',
     );
+    expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
     expect(http.find('/it/me')).toHaveLength(0);
     expect(consoleLines(log)).toEqual(
       expect.arrayContaining(['doing ensureLogin', 'no token, going to login']),
@@ -201,14 +203,6 @@ describe('HomeScreen', () => {
     expect(kv.json(USER_KEY)).toHaveProperty('permissions', ['admin']);
   });
 
-  it('signs out and opens Login when a verified session has no member record', async () => {
-    const { secrets } = await setup({ session: TEST_SESSION });
-    renderApp();
-    await flush();
-    expect(stackNames()).toEqual(['Home', 'Login']);
-    expect(secrets.data.has(TOKEN_KEY)).toBe(false);
-  });
-
   it('keeps the member view without title-bar buttons when the member record cannot be read', async () => {
     const { kv } = await setup({ session: TEST_SESSION, kv: cachedDashboard([request(1)]) });
     kv.failures.getItem = new Error('store unavailable');
@@ -219,22 +213,73 @@ describe('HomeScreen', () => {
     expect(stackNames()).toEqual(['Home']);
   });
 
-  it('opens Login over the dashboard on "signout", the dashboard unchanged', async () => {
-    const { client } = await setup({ session: TEST_SESSION, user: memberAda });
+  // However deep the member had gone, a sign-out leaves nothing of theirs to go back to.
+  it.each([
+    ['the service refuses the stored session', 'refused'],
+    ['a verified session has no member record', 'no-member'],
+  ])('when %s: only Login over a fresh Home in its welcome view', async (_name, how) => {
+    const { http, client, secrets } = await setup({
+      session: TEST_SESSION,
+      user: how === 'refused' ? memberAda : undefined,
+      kv: cachedDashboard([request(1)]),
+    });
+    const me = http.replyLater({ match: '/it/me' });
+    let giveUser!: (user: UserRecord | null) => void;
+    if (how === 'no-member') {
+      jest.spyOn(client, 'getUser').mockReturnValueOnce(new Promise((resolve) => (giveUser = resolve)));
+    }
     renderApp();
     await flush();
-    act(() => client.updateListeners('signout'));
+    act(() => navigationRef.navigate('Settings', {}));
+    act(() => navigationRef.navigate('Create'));
     await flush();
+    expect(stackNames()).toEqual(['Home', 'Settings', 'Create']);
+    const homeKey = stackKeys()[0];
+
+    if (how === 'refused') me.json({ _error: 'bad-token' });
+    else giveUser(null);
+    await flush();
+
     expect(stackNames()).toEqual(['Home', 'Login']);
-    expect(rowKeys()).toEqual(['r1', 'r2']);
+    expect(stackKeys()[0]).not.toBe(homeKey);
+    expect(secrets.data.has(TOKEN_KEY)).toBe(false);
+    expect(rowKeys()).toEqual([]);
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.getByTestId('home-welcome')).toHaveTextContent('Welcome to Quillory');
+    expect(screen.queryByTestId('header-avatar')).toBeNull();
+    expect(screen.queryByTestId('request-list')).toBeNull();
+    if (how === 'no-member') me.json({ user: memberAda });
   });
 
-  it('opens Login when the service refuses the stored session', async () => {
-    const { http } = await setup({ session: TEST_SESSION, user: memberAda });
-    http.reply({ _error: 'bad-token' }, { match: '/it/me' });
+  it('back from the first sign-in screen shows the welcome view, whose button opens Login again', async () => {
+    await setup();
     renderApp();
     await flush();
     expect(stackNames()).toEqual(['Home', 'Login']);
+    act(() => navigationRef.goBack());
+    await flush();
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.getByTestId('home-welcome')).toHaveTextContent('Welcome to Quillory');
+    fireEvent.press(screen.getByTestId('home-sign-in'));
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+  });
+
+  it("a new avatar shows in the title bar as soon as it is the member's", async () => {
+    const { client, http } = await setup({ session: TEST_SESSION, user: memberAda });
+    renderApp();
+    await flush();
+    expect(headerAvatar()).toBe(getAvatarImage(memberAda.avatar_url));
+    const picked = '/images/assistant-icons/31.png';
+    http.reply({ user: { ...memberAda, avatar_url: picked } }, { match: 'POST /user/set-avatar/' });
+    await act(async () => {
+      await client.setAvatar(picked);
+    });
+    await flush();
+    expect(headerAvatar()).toBe(getAvatarImage(picked));
+    expect(headerAvatar()).not.toBe(getAvatarImage(memberAda.avatar_url));
   });
 
   it('opens Settings from the avatar and Create from the plus', async () => {

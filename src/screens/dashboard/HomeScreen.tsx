@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceEvent } from '../../hooks/serviceStore';
-import { bindNavigate } from '../../navigation/navigate';
+import { bindNavigate, resetToSignIn } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
-import { getQL, log } from '../../service';
+import { getQL, isRecord, log } from '../../service';
 import type { UserRecord } from '../../service';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -101,6 +101,8 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       if (token === null) {
         log.log('no token, going to login');
         navigate('Login');
+        // Under the sign-in screen the welcome view waits, so back from it is never a dead end.
+        setLoading(false);
         return;
       }
       const auth = ql.Authenticated();
@@ -120,7 +122,15 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }, [getUser, navigate, setAuthenticated]);
 
   // Subscribed before the first check of the session, so a refusal of it is never missed.
-  useServiceEvent('signout', () => navigate('Login'));
+  // A refused session ends it all: the sign-in screen over a fresh home screen, nothing of the
+  // member left to go back to.
+  useServiceEvent('signout', () => resetToSignIn(navigation));
+  // A new avatar shows in the title bar as soon as it is the member's.
+  useServiceEvent('updated-user', (payload) => {
+    if (!held.current.authenticated || !isRecord(payload)) return;
+    setUser(payload as UserRecord);
+    updateUI(payload as UserRecord, navigation);
+  });
 
   useEffect(() => {
     if (shown.current) return;

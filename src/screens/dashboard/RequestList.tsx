@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
@@ -13,6 +13,8 @@ import { styles } from '../../ui/styles';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
 import { useReduceMotion } from '../../ui/preferences';
+import { useOutbox } from '../outbox/useOutbox';
+import { WaitingRequests } from '../outbox/WaitingRequests';
 
 /** What the home screen's title logo uses. */
 export type RequestListHandle = {
@@ -135,17 +137,26 @@ export function RequestList({ navigate, ref }: Props) {
     [fillViewport],
   );
 
+  // New requests waiting in the outbox stand at the top; a delivered one joins the list below.
+  const outbox = useOutbox();
+  const waitingRequests = useMemo(() => outbox.filter((entry) => entry.kind === 'request'), [outbox]);
+
   const renderItem: ListRenderItem<RequestRecord> = useCallback(
     ({ item, index }) => <RequestListItem navigate={navigate} item={item} index={index} />,
     [navigate],
   );
 
-  if (loading && requests.length === 0) return <LoadingOverlay message="Loading Requests" />;
+  const waiting = <WaitingRequests entries={waitingRequests} />;
+
+  if (loading && requests.length === 0 && waitingRequests.length === 0) {
+    return <LoadingOverlay message="Loading Requests" />;
+  }
 
   if (requests.length === 0) {
     return (
       <View style={styles.dashboardListView}>
         <RefreshButton onPress={refreshData} refreshing={refreshing} />
+        {waiting}
         <View style={styles.dashboardEmpty} testID="list-empty">
           <Icon name="check" size={32} />
           <Text style={styles.dashboardEmptyText}>
@@ -161,6 +172,7 @@ export function RequestList({ navigate, ref }: Props) {
   return (
     <View style={styles.dashboardListView}>
       <RefreshButton onPress={refreshData} refreshing={refreshing} />
+      {waiting}
       <FlatList
         ref={listRef}
         style={styles.dashboardListView}

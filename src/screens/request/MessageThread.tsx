@@ -5,6 +5,9 @@ import type { ImageSourcePropType, ListRenderItem } from 'react-native';
 import { useThread } from '../../hooks/serviceStore';
 import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
+import type { OutboxEntry } from '../../service/outbox';
+import { OutboxItem } from '../outbox/OutboxItem';
+import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
 import { getBottomImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { MessageContent } from './MessageContent';
@@ -16,6 +19,7 @@ import { useReduceMotion } from '../../ui/preferences';
 export type ThreadEntry =
   | { kind: 'head'; key: 'original'; request: RequestRecord }
   | { kind: 'message'; key: string; message: MessageRecord }
+  | { kind: 'waiting'; key: string; entry: OutboxEntry }
   | { kind: 'reply'; key: 'reply'; request: RequestRecord };
 
 /** The head entry followed by one entry per message (anything that isn't a record is skipped). */
@@ -73,6 +77,8 @@ export const ThreadItem = memo(function ThreadItem({ entry, navigation }: Thread
           {entry.request.status_number === 20 ? <ClosingPicture /> : null}
         </View>
       );
+    case 'waiting':
+      return <OutboxItem entry={entry.entry} testID={`outbox-${entry.entry.id}`} />;
     case 'message': {
       const testID = `message-${entry.key}`;
       return (
@@ -114,8 +120,22 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
     loadMessages();
   }, [updated, loadMessages]);
 
+  // A reply delivered from the outbox shows as soon as the service has it.
+  useOutboxDelivered((entry) => {
+    if (entry.kind === 'reply' && entry.requestKey === request.key) loadMessages();
+  });
+  // Replies waiting in the outbox close the thread, just above the action bar.
+  const outbox = useOutbox();
+  const waiting = useMemo<ThreadEntry[]>(
+    () =>
+      outbox
+        .filter((entry) => entry.kind === 'reply' && entry.requestKey === request.key)
+        .map((entry) => ({ kind: 'waiting', key: `outbox-${entry.id}`, entry })),
+    [outbox, request.key],
+  );
+
   const replyEntry = useMemo<ThreadEntry>(() => ({ kind: 'reply', key: 'reply', request }), [request]);
-  const data = useMemo(() => [...entries, replyEntry], [entries, replyEntry]);
+  const data = useMemo(() => [...entries, ...waiting, replyEntry], [entries, waiting, replyEntry]);
 
   const renderItem = useCallback<ListRenderItem<ThreadEntry>>(
     ({ item }) => <ThreadItem entry={item} navigation={navigation} />,

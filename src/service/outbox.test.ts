@@ -1,0 +1,472 @@
+import {
+  OUTBOX_KEY,
+  Outbox,
+  RETRY_FIRST_MS,
+  SEND_TIMEOUT_MS,
+  decodeOutbox,
+  judgeCreate,
+  judgeReply,
+} from './outbox';
+import type { OutboxEntry, OutboxService } from './outbox';
+import { TEST_SESSION, createTestClient, settle } from '../testing';
+import type { FakeReply, TestClient } from '../testing';
+import { fakeConnection } from './connection';
+import type { MessageRecord, RequestRecord } from './types';
+
+const ada = { name: 'Ada Member', avatar_url: '/images/assistant-icons/3.png' };
+const REPLY = 'Could the plumber come on Friday instead?';
+const ASK = 'Find a plumber for the kitchen tap this week';
+const DRAFT = 'draft-r1';
+const NEW_DRAFT = 'draft-new-request';
+const created = { key: 'n1', title: 'Find a plumber', content: ASK, user: ada, status_number: 1 };
+
+const dropped = () => ({ error: new TypeError('Network request failed') }) as FakeReply;
+
+/** Answers the next fitting request with this scripted reply (JSON, a raw body or no answer). */
+function once(test: TestClient, match: string, reply: FakeReply) {
+  if ('error' in reply) test.http.replyError(reply.error, { match });
+  else if ('text' in reply) test.http.replyText(reply.text, { match, status: reply.status });
+  else test.http.reply(reply.json, { match, status: reply.status });
+}
+
+// Times relative to the start of each test (the clock is set there).
+const START = Date.parse('2026-12-24T12:00:00.000Z');
+const iso = (offsetMs: number) => new Date(START + offsetMs).toISOString();
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.setSystemTime(START);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function message(key: string, content: string, offsetMs: number, name = ada.name): MessageRecord {
+  return { key, content, user: { name }, date_created: iso(offsetMs) };
+}
+
+function requestRecord(key: string, content: string, offsetMs: number, name = ada.name): RequestRecord {
+  return { key, title: content.slice(0, 20), content, user: { name }, date_created: iso(offsetMs) };
+}
+
+async function flush() {
+  await settle(40);
+}
+
+/** A signed-in member's client whose outbox is running. */
+async function start(options: Parameters<typeof createTestClient>[0] = {}): Promise<TestClient> {
+  const test = createTestClient({ session: TEST_SESSION, user: ada, ...options });
+  await test.client.cacheLoaded;
+  await test.client.outbox.loaded;
+  test.client.outbox.activate();
+  await flush();
+  return test;
+}
+
+const posts = (test: TestClient, path: string) => test.http.find(`POST ${path}`);
+const entries = (test: TestClient) => test.client.outbox.list();
+const stored = (test: TestClient) => {
+  const text = test.kv.data.get(OUTBOX_KEY);
+  return text === undefined ? null : decodeOutbox(text);
+};
+
+describe('what goes to the outbox', () => {
+  // Each outcome of a first send, for a reply and for a new request.
+  const table: [string, FakeReply, 'reply' | 'request', 'delivered' | 'refused' | 'failed'][] = [
+    ['no connection', dropped(), 'reply', 'failed'],
+    ['no connection', dropped(), 'request', 'failed'],
+    ['an HTML error page', { text: '<html>Bad gateway</html>', status: 502 }, 'reply', 'failed'],
+    ['an HTML error page', { text: '<html>Bad gateway</html>', status: 502 }, 'request', 'failed'],
+    [
+      'HTTP 500 with a JSON refusal',
+      { json: { _error: 'server-error', message: 'Trouble' }, status: 500 },
+      'reply',
+      'refused',
+    ],
+    [
+      'HTTP 500 with a JSON refusal',
+      { json: { _error: 'server-error', message: 'Trouble' }, status: 500 },
+      'request',
+      'refused',
+    ],
+    ['`_error`', { json: { _error: 'unknown-request', msg: 'Gone' } }, 'reply', 'refused'],
+    ['`message`', { json: { message: 'No requests left' } }, 'request', 'refused'],
+    ['a create answer with neither field', { json: { ok: true } }, 'request', 'failed'],
+    ['success', { json: { ok: true } }, 'reply', 'delivered'],
+    ['success', { json: { request: created } }, 'request', 'delivered'],
+  ];
+  it.each(table)('%s (%s): %s', async (_name, reply, kind, expected) => {
+    const test = await start();
+    once(test, kind === 'reply' ? 'POST /requests/messages/' : 'POST /requests/', reply);
+    const text = kind === 'reply' ? REPLY : ASK;
+    const draftKey = kind === 'reply' ? DRAFT : NEW_DRAFT;
+    const { outcome, entry } = await test.client.outbox.send(
+      kind,
+      kind === 'reply' ? 'r1' : null,
+      text,
+      draftKey,
+    );
+    await flush();
+    expect(outcome.kind).toBe(expected);
+    if (expected === 'failed') {
+      expect(entry).toMatchObject({ kind, text, draftKey, undeliverable: null });
+      expect(entries(test)).toHaveLength(1);
+      expect(stored(test)).toEqual([entry]);
+      // The draft stays until the entry is delivered.
+      expect(test.kv.data.get(draftKey)).toBe(text);
+    } else {
+      expect(entry).toBeUndefined();
+      expect(entries(test)).toHaveLength(0);
+      expect(test.kv.data.has(OUTBOX_KEY)).toBe(false);
+    }
+  });
+
+  it('a send with no answer in time goes to the outbox', async () => {
+    const test = await start();
+    test.http.replyLater({ match: 'POST /requests/messages/' });
+    const sending = test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    const { outcome } = await sending;
+    expect(outcome.kind).toBe('failed');
+    expect(entries(test)).toHaveLength(1);
+  });
+
+  it.each([
+    [{ _error: 'x', msg: 'Gone' }, 'Gone'],
+    [{ _error: 'x', message: 'Closed' }, 'Closed'],
+    [{ _error: 'x' }, ''],
+    [{ ok: true }, null],
+    [null, null],
+  ])('a reply answer %p is judged %p', (answer, reason) => {
+    const outcome = judgeReply(answer);
+    expect(outcome.kind === 'refused' ? outcome.reason : null).toBe(reason);
+  });
+
+  it.each([
+    [{ request: created }, 'delivered'],
+    [{ message: '' }, 'refused'],
+    [{ _error: 'x' }, 'failed'],
+    [[created], 'failed'],
+    ['text', 'failed'],
+  ])('a create answer %p is %s', (answer, kind) => {
+    expect(judgeCreate(answer).kind).toBe(kind);
+  });
+});
+
+describe('exactly once', () => {
+  /** A reply whose first send failed at "now"; then the clock moves on by `later` ms. */
+  async function failedReply(test: TestClient, later = 5_000) {
+    once(test, 'POST /requests/messages/', dropped());
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    jest.advanceTimersByTime(later - 1);
+    await flush();
+  }
+
+  // What the thread holds when the outbox looks, relative to the failed attempt's start.
+  it.each([
+    ['the same text by the member, made after the attempt began', [message('m9', REPLY, 2_000)], 0],
+    ['the same text by the member, made a minute before', [message('m8', REPLY, -60_000)], 1],
+    ['the same text by another author, after the attempt', [message('m9', REPLY, 2_000, 'Maya Ortiz')], 1],
+    ['another text by the member, after the attempt', [message('m9', 'Something else', 2_000)], 1],
+    ['nothing', [], 1],
+  ])('a thread holding %s', async (_name, thread, resends) => {
+    const test = await start();
+    await failedReply(test);
+    test.http.route('GET /requests/messages', { json: { messages: thread } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1 + resends);
+    expect(entries(test)).toEqual([]);
+    expect(test.kv.data.has(DRAFT)).toBe(false);
+  });
+
+  it('two identical replies sent on purpose a minute apart both go', async () => {
+    const test = await start();
+    // The first went through and is in the thread.
+    test.client.storage.messages.r1 = [message('m1', REPLY, 0)];
+    jest.advanceTimersByTime(60_000);
+    await failedReply(test);
+    test.http.route('GET /requests/messages', { json: { messages: [message('m1', REPLY, -65_000)] } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
+    expect(entries(test)).toEqual([]);
+  });
+
+  it('a reply the service stored before the connection dropped is not sent again', async () => {
+    const test = await start();
+    let held: MessageRecord[] = [];
+    // Stored, then the connection drops before the answer.
+    test.http.route('POST /requests/messages/', () => {
+      held = [message('m5', REPLY, 100)];
+      return dropped();
+    });
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    test.http.route('GET /requests/messages', () => ({ json: { messages: held } }));
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    expect(test.client.getRequestMessages('r1').map((m) => m.key)).toEqual(['m5']);
+  });
+
+  it('a new request found on the first dashboard page counts as delivered', async () => {
+    const test = await start();
+    once(test, 'POST /requests/', dropped());
+    await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    test.http.route('GET /dashboard/requests', {
+      json: { requests: [requestRecord('n1', ASK, 1_000)], next_page: null },
+    });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, '/requests/')).toHaveLength(1);
+    expect(entries(test)).toEqual([]);
+    expect(test.client.getRequests().map((r) => r.key)).toEqual(['n1']);
+  });
+
+  it('a look that never answers fails in time, and the next try looks again', async () => {
+    const test = await start();
+    await failedReply(test);
+    test.http.replyLater({ match: 'GET /requests/messages' });
+    test.client.outbox.sendNow();
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 4);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
+    expect(entries(test)).toEqual([]);
+  });
+
+  it('when the look itself fails, nothing is sent and the entry waits', async () => {
+    const test = await start();
+    await failedReply(test);
+    test.http.route('GET /requests/messages', dropped());
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    expect(entries(test)).toHaveLength(1);
+  });
+});
+
+describe('delivery', () => {
+  it('goes when the connection comes back, one entry at a time, in the order written', async () => {
+    const connection = fakeConnection(true);
+    const test = await start({ connection });
+    connection.set(false);
+    once(test, 'POST /requests/messages/', dropped());
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    // Behind the waiting reply, the new request is not even tried.
+    const second = await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    expect(second.outcome.kind).toBe('queued');
+    // Offline, the back-off does not send.
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 4);
+    await flush();
+    expect(test.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('GET /dashboard/requests', { json: { requests: [], next_page: null } });
+    const order: string[] = [];
+    test.http.route('POST /requests/messages/', () => (order.push('reply'), { json: { ok: true } }));
+    test.http.route('POST /requests/', () => (order.push('request'), { json: { request: created } }));
+    connection.set(true);
+    await flush();
+    expect(order).toEqual(['reply', 'request']);
+    expect(entries(test)).toEqual([]);
+    expect(test.kv.data.has(OUTBOX_KEY)).toBe(false);
+  });
+
+  it('a failing entry holds back the ones written after it', async () => {
+    const test = await start();
+    test.http.route('POST /requests/messages/', dropped());
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    test.http.route('POST /requests/', { json: { request: created } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, '/requests/')).toHaveLength(0);
+    expect(entries(test).map((e) => e.kind)).toEqual(['reply', 'request']);
+  });
+
+  it('tries again with growing waits: 5 s, 10 s, 20 s, ...', async () => {
+    const test = await start();
+    test.http.route('POST /requests/messages/', dropped());
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    const tries = () => posts(test, '/requests/messages/').length;
+    const waits = [RETRY_FIRST_MS, RETRY_FIRST_MS * 2, RETRY_FIRST_MS * 4, RETRY_FIRST_MS * 8];
+    for (const [index, wait] of waits.entries()) {
+      jest.advanceTimersByTime(wait - 1);
+      await flush();
+      expect(tries()).toBe(1 + index);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(tries()).toBe(2 + index);
+    }
+  });
+
+  it('a refusal on delivery keeps the entry as not deliverable, with its draft, and the next goes on', async () => {
+    const test = await start();
+    once(test, 'POST /requests/messages/', dropped());
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('GET /dashboard/requests', { json: { requests: [], next_page: null } });
+    test.http.route('POST /requests/messages/', {
+      json: { _error: 'unknown-request', msg: 'That request is gone.' },
+    });
+    test.http.route('POST /requests/', { json: { request: created } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(entries(test)).toEqual([
+      expect.objectContaining({ kind: 'reply', undeliverable: 'That request is gone.' }),
+    ]);
+    expect(test.kv.data.get(DRAFT)).toBe(REPLY);
+    expect(test.kv.data.has(NEW_DRAFT)).toBe(false);
+    // Not tried again.
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 10);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
+  });
+
+  it('a delivered entry leaves a draft alone that the member has changed since', async () => {
+    const test = await start();
+    once(test, 'POST /requests/', dropped());
+    await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    await test.client.setData(NEW_DRAFT, 'A different request, written later');
+    test.http.route('GET /dashboard/requests', { json: { requests: [], next_page: null } });
+    test.http.route('POST /requests/', { json: { request: created } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(entries(test)).toEqual([]);
+    expect(test.kv.data.get(NEW_DRAFT)).toBe('A different request, written later');
+  });
+
+  it('goes when the app comes to the foreground', async () => {
+    let foreground!: () => void;
+    const sent: string[] = [];
+    const service: OutboxService = {
+      sendRequestMessage: async (_key, content) => (sent.push(content), { ok: true }),
+      createRequest: async () => ({ request: created }),
+      loadRequestMessages: async () => [],
+      getRequestMessages: () => [],
+      refreshRequests: async () => true,
+      getRequests: () => [],
+      memberName: () => ada.name,
+    };
+    const entry: OutboxEntry = {
+      id: 'e1',
+      kind: 'reply',
+      requestKey: 'r1',
+      text: REPLY,
+      draftKey: DRAFT,
+      writtenAt: Date.now(),
+      uncertainSince: null,
+      knownKeys: [],
+      undeliverable: null,
+    };
+    const test = createTestClient({ kv: { [OUTBOX_KEY]: JSON.stringify({ version: 1, entries: [entry] }) } });
+    const outbox = new Outbox({
+      service,
+      kv: test.kv,
+      connection: fakeConnection(false),
+      clock: { now: () => Date.now() },
+      log: test.log,
+      foreground: (listener) => ((foreground = listener), () => {}),
+    });
+    await outbox.loaded;
+    outbox.activate();
+    await flush();
+    // Offline as far as the platform last said: nothing went.
+    expect(sent).toEqual([]);
+    // Back in the foreground that state may be stale, so the outbox tries.
+    foreground();
+    await flush();
+    expect(sent).toEqual([REPLY]);
+    expect(outbox.list()).toEqual([]);
+  });
+});
+
+describe('across restarts and sign-outs', () => {
+  it('a restart delivers the stored outbox once the session is restored', async () => {
+    const first = await start();
+    once(first, 'POST /requests/messages/', dropped());
+    await first.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+
+    const second = createTestClient({
+      kv: Object.fromEntries(first.kv.data),
+      secrets: { '@ql-token': JSON.stringify(TEST_SESSION), '@ql-user': JSON.stringify(ada) },
+    });
+    second.http.route('/it/me', { json: { user: ada } });
+    second.http.route('GET /requests/messages', { json: { messages: [] } });
+    second.http.route('POST /requests/messages/', { json: { ok: true } });
+    await second.client.outbox.loaded;
+    expect(second.client.outbox.list()).toEqual(first.client.outbox.list());
+    await second.client.getToken();
+    await flush();
+    expect(posts(second, '/requests/messages/')).toHaveLength(1);
+    expect(second.client.outbox.list()).toEqual([]);
+  });
+
+  it('a stored session still waiting for its PIN sends nothing', async () => {
+    const first = await start();
+    once(first, 'POST /requests/messages/', dropped());
+    await first.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    const second = createTestClient({
+      kv: Object.fromEntries(first.kv.data),
+      secrets: { '@ql-token': JSON.stringify({ token: 'pin-session', verified: false }) },
+    });
+    second.http.route('/it/me', { json: { auth: { verified: false } } });
+    // Were it to go, it would go through.
+    second.http.route('GET /requests/messages', { json: { messages: [] } });
+    second.http.route('POST /requests/messages/', { json: { ok: true } });
+    await second.client.getToken();
+    await flush();
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 10);
+    await flush();
+    expect(second.http.find('POST /requests/messages/')).toHaveLength(0);
+    expect(second.client.outbox.list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,"entries":['],
+    ['another version', JSON.stringify({ version: 7, entries: [] })],
+    ['a list', JSON.stringify([{ text: 'x' }])],
+    ['an entry of the wrong shape', JSON.stringify({ version: 1, entries: [{ id: 1, kind: 'fax' }] })],
+  ])('an outbox that is %s is dropped at start, without a crash, and logged', async (_name, text) => {
+    const test = createTestClient({ kv: { [OUTBOX_KEY]: text } });
+    await test.client.outbox.loaded;
+    await flush();
+    expect(test.client.outbox.list()).toEqual([]);
+    expect(test.kv.data.has(OUTBOX_KEY)).toBe(false);
+    expect(test.log.lines()).toContain('Dropped an unreadable outbox');
+  });
+
+  it('a sign-out removes the outbox, and a send that fails during it keeps nothing', async () => {
+    const test = await start();
+    once(test, 'POST /requests/messages/', dropped());
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    const later = test.http.replyLater({ match: 'POST /requests/' });
+    const sending = test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    await test.client.signOut();
+    await flush();
+    later.error();
+    await sending;
+    await flush();
+    expect(test.client.outbox.count()).toBe(0);
+    expect(test.kv.data.has(OUTBOX_KEY)).toBe(false);
+    expect([...test.kv.data.keys()]).toEqual([]);
+    // Nothing of the previous member goes out after the sign-out.
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 10);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+  });
+});
