@@ -14,7 +14,7 @@ import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
 import { OutboxNotice } from '../outbox/OutboxNotice';
-import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
+import { useOutbox, useOutboxDelivered } from '../../hooks/outbox';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
 import { useShown } from '../../hooks/serviceStore';
 

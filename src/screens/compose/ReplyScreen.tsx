@@ -9,7 +9,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
 import { OutboxNotice } from '../outbox/OutboxNotice';
-import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
+import { useOutbox, useOutboxDelivered } from '../../hooks/outbox';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';

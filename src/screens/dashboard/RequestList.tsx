@@ -13,7 +13,7 @@ import { styles } from '../../ui/styles';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
 import { useReduceMotion } from '../../ui/preferences';
-import { useOutbox } from '../outbox/useOutbox';
+import { useOutbox } from '../../hooks/outbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
 
 /** What the home screen's title logo uses. */

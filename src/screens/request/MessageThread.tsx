@@ -7,7 +7,7 @@ import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
 import { OutboxItem } from '../outbox/OutboxItem';
-import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
+import { useOutbox, useOutboxDelivered } from '../../hooks/outbox';
 import { getBottomImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { MessageContent } from './MessageContent';
