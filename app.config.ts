@@ -47,6 +47,7 @@ export const BUILD_VARIABLES = [
   'QUILLORY_ANDROID_APP_SECRET',
   'QUILLORY_DEV_UPLOAD_PORT',
   'QUILLORY_BUILD_NUMBER',
+  'QUILLORY_REFRESH_INTERVAL_MS',
 ] as const;
 
 const hex32 = /^[0-9a-f]{32}$/;
@@ -144,6 +145,15 @@ export function buildNumber(env: BuildEnv): number | undefined {
   return n;
 }
 
+/**
+ * How often the dashboard and an open thread ask again while in front (ms): a minute, unless the
+ * build says otherwise (the journeys' build uses a short time so that they need not wait).
+ */
+export function refreshIntervalMs(env: BuildEnv): number {
+  const n = Number(env.QUILLORY_REFRESH_INTERVAL_MS);
+  return Number.isFinite(n) && n >= 1000 ? n : 60_000;
+}
+
 const extra = buildExtra(process.env, devSettings);
 const build = buildNumber(process.env);
 
@@ -206,6 +216,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-system-ui',
     'expo-font',
+    // Local notifications of new replies and the app icon's badge; the background check that posts them.
+    'expo-notifications',
+    'expo-background-task',
   ],
-  extra: { ...extra },
+  extra: { ...extra, refreshIntervalMs: refreshIntervalMs(process.env) },
 });

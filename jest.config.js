@@ -1,3 +1,22 @@
+// A preset's own transforms, with import() in the app's code turned into a promised require
+// (scripts/jest/dynamic-import.js): the app's preset leaves import() to the bundler, for the
+// screens that load on first open, and Jest can't run it without experimental VM modules.
+function transformOf(preset) {
+  const transform = require(`${preset}/jest-preset`).transform;
+  const scripts = '\\.[jt]sx?$';
+  const [babelJest, options] = transform[scripts];
+  return {
+    ...transform,
+    [scripts]: [
+      babelJest,
+      {
+        ...options,
+        plugins: [...(options.plugins ?? []), require.resolve('./scripts/jest/dynamic-import.js')],
+      },
+    ],
+  };
+}
+
 // The unit and screen suites run once as iOS and once as Android; the tools' own tests run once.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -18,18 +37,21 @@ module.exports = {
       ...shared,
       displayName: 'ios',
       preset: 'jest-expo/ios',
+      transform: transformOf('jest-expo/ios'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      transform: transformOf('jest-expo/android'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
       ...shared,
       displayName: 'tools',
       preset: 'jest-expo',
+      transform: transformOf('jest-expo'),
       testMatch: ['<rootDir>/scripts/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts?(x)'],
     },
   ],

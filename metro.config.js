@@ -23,8 +23,25 @@ const unused = {
   'deprecated-react-native-prop-types': path.resolve(__dirname, 'config/metro/unusedPropTypes.js'),
 };
 
+// The HTML view and its parser each bring their own copy of the same entities package (1.1.2):
+// both resolve to the parser's copy, and the view, which only decodes, gets just the decoder
+// (its index would add the encoder, which builds reverse tables at start).
+const entitiesDir = path.dirname(
+  require.resolve('entities/package.json', {
+    paths: [path.dirname(require.resolve('htmlparser2-without-node-native/package.json'))],
+  }),
+);
+const htmlDecoder = path.resolve(__dirname, 'src/ui/htmlDecoder.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unused[moduleName]) return { type: 'sourceFile', filePath: unused[moduleName] };
+  const fromHtml = /[\\/]node_modules[\\/](react-native-htmlview|htmlparser2-without-node-native)[\\/]/.test(
+    context.originModulePath,
+  );
+  if (fromHtml && moduleName === 'entities') return { type: 'sourceFile', filePath: htmlDecoder };
+  if (fromHtml && moduleName.startsWith('entities/')) {
+    return { type: 'sourceFile', filePath: path.join(entitiesDir, moduleName.slice('entities/'.length)) };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,15 +1,32 @@
 // The browser parts of the benchmark, in Chromium on the exported web build:
 // - start-up to the cached dashboard (N cached requests) beside the floor (nothing stored,
 //   to the sign-in screen), with the JS heap once the dashboard shows;
-// - scrolling 1,000 cached rows to the end: long tasks once the first rows show.
+// - scrolling 1,000 cached rows to the end: long tasks once the first rows show, frame times;
+// - a page of changed requests over the cached dashboard: long tasks;
+// - screens that load their code on first open: time from the tap to the screen painted.
+// Each can run with Chromium's CPU slowed down (the DevTools protocol's CPU throttling), the
+// floors under the same throttling, to stand in for a phone.
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
 
-import { browserSeed, makeMessages, makeRequest, makeRequests, requestKey, storedChars } from './fixtures';
+import {
+  browserSeed,
+  INFO_PREFIX,
+  makeMessages,
+  makeRequest,
+  makeRequests,
+  requestKey,
+  storedChars,
+} from './fixtures';
 import { BLANK_PATH, serveBuild, serveSlowService, type SlowService } from './servers';
 import { count, mb, ms, ratio, type Row, sample, type Sample } from './stats';
 
-export const STARTUP_SIZES = [100, 1_000, 5_000];
-export const UPDATE_SIZES = [1_000, 5_000];
+/**
+ * The most cached requests the browser can hold: localStorage refuses more than about 3,500 of
+ * these (5 messages each) per origin. Larger stores are measured in Node (the store part).
+ */
+export const BROWSER_MOST = 3_000;
+export const STARTUP_SIZES = [100, 1_000, BROWSER_MOST];
+export const UPDATE_SIZES = [1_000, BROWSER_MOST];
 /** Requests of the first page whose `date_updated` changed since they were cached. */
 export const UPDATE_CHANGED = 50;
 /** The service answers soon after the cached rows show, then each changed thread in turn. */
@@ -18,11 +35,11 @@ export const SCROLL_SIZE = 1_000;
 /** Long enough that no answer comes while a start-up is timed. */
 export const STARTUP_DELAY_MS = 5_000;
 /** While scrolling nothing answers at all: only the list's own work is measured. */
-const SCROLL_DELAY_MS = 10 * 60_000;
+export const SCROLL_DELAY_MS = 10 * 60_000;
 /** Pixels scrolled per frame: a quick flick through the list. */
-const SCROLL_STEP = 150;
+export const SCROLL_STEP = 150;
 
-const FIRST_ROW = '[data-testid^="request-row-"]';
+export const FIRST_ROW = '[data-testid^="request-row-"]';
 const SIGN_IN = '[data-testid="login-email"]';
 
 export interface StartupRun {
@@ -51,6 +68,8 @@ export interface ScrollRun {
   frames: number;
   /** The longest time between two frames while scrolling. */
   longestFrame: number;
+  /** The 95th percentile of the times between frames. */
+  p95Frame: number;
 }
 
 export interface ScrollResults {
@@ -59,6 +78,7 @@ export interface ScrollResults {
   longTaskCount: Sample;
   longestTask: Sample;
   longestFrame: Sample;
+  p95Frame: Sample;
   scrollMs: Sample;
 }
 
@@ -83,6 +103,8 @@ export interface BrowserSetup {
   apiPort: number;
   chromiumPath: string;
   runs: number;
+  /** How many times slower Chromium's CPU runs (1: not throttled). */
+  cpuThrottle: number;
 }
 
 interface Probe {
@@ -134,6 +156,7 @@ export async function openApp(
   origin: string,
   seed: Seed,
   selector: string,
+  cpuThrottle = 1,
 ): Promise<{ page: Page; probe: Probe; close(): Promise<void> }> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
@@ -142,6 +165,11 @@ export async function openApp(
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seed);
+  // Set once the storage is filled, held for the page's life (it ends with the session).
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
   let report!: (probe: Probe) => void;
   const reported = new Promise<Probe>((resolve) => {
     report = resolve;
@@ -177,8 +205,9 @@ async function startupRun(
   origin: string,
   seed: Seed,
   selector: string,
+  cpuThrottle: number,
 ): Promise<StartupRun> {
-  const app = await openApp(browser, origin, seed, selector);
+  const app = await openApp(browser, origin, seed, selector, cpuThrottle);
   try {
     const domContentLoaded = await app.page.evaluate(() => {
       const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
@@ -234,11 +263,11 @@ export async function runStartupBench(setup: BrowserSetup, sizes = STARTUP_SIZES
     const cachedRuns = new Map<number, StartupRun[]>(sizes.map((size) => [size, []]));
     // One round to warm up, then rounds of every case in turn, so drift hits them all alike.
     for (let round = 0; round <= runs; round += 1) {
-      const floor = await startupRun(browser, origin, {}, SIGN_IN);
+      const floor = await startupRun(browser, origin, {}, SIGN_IN, setup.cpuThrottle);
       if (round > 0) floorRuns.push(floor);
       for (const size of sizes) {
         service.requests = makeRequests(size);
-        const run = await startupRun(browser, origin, seeds.get(size)!, FIRST_ROW);
+        const run = await startupRun(browser, origin, seeds.get(size)!, FIRST_ROW, setup.cpuThrottle);
         if (round > 0) cachedRuns.get(size)!.push(run);
       }
     }
@@ -251,11 +280,11 @@ export async function runStartupBench(setup: BrowserSetup, sizes = STARTUP_SIZES
 }
 
 /** Scrolls the list holding the first row, a step a frame, until the last request's row shows at the end. */
-async function scrollToEnd(
+export async function scrollToEnd(
   page: Page,
   lastRow: string,
   step: number,
-): Promise<{ scrollMs: number; frames: number; longestFrame: number }> {
+): Promise<{ scrollMs: number; frames: number; longestFrame: number; p95Frame: number }> {
   // No named functions in here: the page has none of the helpers the TypeScript runner adds for them.
   return page.evaluate(
     async ({ firstRow, lastRow, step }) => {
@@ -268,18 +297,23 @@ async function scrollToEnd(
       }
       if (!list) throw new Error('No scrolling list around the rows');
       const started = performance.now();
-      let frames = 0;
       let last = started;
-      let longestFrame = 0;
+      const gaps: number[] = [];
       for (;;) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
         const now = performance.now();
-        longestFrame = Math.max(longestFrame, now - last);
+        gaps.push(now - last);
         last = now;
-        frames += 1;
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        if (atEnd && document.querySelector(lastRow))
-          return { scrollMs: now - started, frames, longestFrame };
+        if (atEnd && document.querySelector(lastRow)) {
+          const sorted = [...gaps].sort((a, b) => a - b);
+          return {
+            scrollMs: now - started,
+            frames: gaps.length,
+            longestFrame: sorted[sorted.length - 1],
+            p95Frame: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)],
+          };
+        }
         if (performance.now() - started > 180_000)
           throw new Error('The list did not reach its end within 3 minutes');
         list.scrollTop += step;
@@ -297,7 +331,7 @@ export async function runScrollBench(setup: BrowserSetup, size = SCROLL_SIZE): P
     const lastRow = `[data-testid="request-row-${requestKey(size - 1)}"]`;
     const results: ScrollRun[] = [];
     for (let round = 0; round <= runs; round += 1) {
-      const app = await openApp(browser, origin, seed, FIRST_ROW);
+      const app = await openApp(browser, origin, seed, FIRST_ROW, setup.cpuThrottle);
       try {
         const painted = app.probe.painted ?? 0;
         const scrolled = await scrollToEnd(app.page, lastRow, SCROLL_STEP);
@@ -318,6 +352,7 @@ export async function runScrollBench(setup: BrowserSetup, size = SCROLL_SIZE): P
       longTaskCount: sample(results.map((run) => run.longTasks.length)),
       longestTask: sample(results.map((run) => Math.max(0, ...run.longTasks.map((task) => task.duration)))),
       longestFrame: sample(results.map((run) => run.longestFrame)),
+      p95Frame: sample(results.map((run) => run.p95Frame)),
       scrollMs: sample(results.map((run) => run.scrollMs)),
     };
   });
@@ -341,7 +376,7 @@ export async function runUpdateBench(setup: BrowserSetup, sizes = UPDATE_SIZES):
       for (let round = 0; round <= runs; round += 1) {
         service.calls = [];
         service.answered = [];
-        const app = await openApp(browser, origin, seed, FIRST_ROW);
+        const app = await openApp(browser, origin, seed, FIRST_ROW, setup.cpuThrottle);
         try {
           const painted = app.probe.painted ?? 0;
           const threads = () => service.answered.filter((path) => path.endsWith('/requests/messages')).length;
@@ -374,31 +409,43 @@ export async function runUpdateBench(setup: BrowserSetup, sizes = UPDATE_SIZES):
   });
 }
 
-export function updateRows(results: UpdateResults): Row[] {
+/** " (4× CPU)" after a figure measured with the CPU throttled; nothing otherwise. */
+export function throttleLabel(cpuThrottle: number): string {
+  return cpuThrottle > 1 ? ` (${cpuThrottle}× CPU)` : '';
+}
+
+export function updateRows(results: UpdateResults, cpuThrottle: number): Row[] {
   return results.sizes.map((size) => {
     const figures = results.cached[size];
-    return {
-      figure: `First page with ${results.changed} changed over ${count(size)} cached: long tasks`,
+    const row: Row = {
+      figure: `First page with ${results.changed} changed over ${count(size)} cached: long tasks${throttleLabel(cpuThrottle)}`,
       value: `${figures.longTaskCount.median} (longest ${ms(figures.longestTask.median)}, ${ms(figures.longTaskTotal.median)} in all)`,
     };
+    // On a phone-speed CPU: no task long enough to be felt while the threads come in.
+    if (cpuThrottle > 1 && size === BROWSER_MOST) {
+      row.target = 'no long task';
+      row.met = figures.longTaskCount.median === 0;
+    }
+    return row;
   });
 }
 
-export function startupRows(results: StartupResults): Row[] {
+export function startupRows(results: StartupResults, cpuThrottle: number): Row[] {
   const floor = results.floor.painted.median;
+  const label = throttleLabel(cpuThrottle);
   const rows: Row[] = [
     {
-      figure: 'Start-up floor: nothing stored, to the sign-in screen',
+      figure: `Start-up floor: nothing stored, to the sign-in screen${label}`,
       value: `${ms(floor)}, heap ${mb(results.floor.heapUsed.median)}`,
     },
   ];
-  const targets: Record<number, number> = { 1_000: 1.3, 5_000: 2 };
+  const targets: Record<number, number> = { 1_000: 1.3, [BROWSER_MOST]: 2 };
   for (const size of results.sizes) {
     const cached = results.cached[size];
     const times = cached.painted.median / floor;
     const target = targets[size];
     rows.push({
-      figure: `Start-up to the cached dashboard, ${count(size)} requests`,
+      figure: `Start-up to the cached dashboard, ${count(size)} requests${label}`,
       value: `${ms(cached.painted.median)} = ${ratio(times)} floor, heap ${mb(cached.heapUsed.median)}`,
       ...(target ? { target: `≤ ${target}× floor`, met: times <= target } : {}),
     });
@@ -406,17 +453,161 @@ export function startupRows(results: StartupResults): Row[] {
   return rows;
 }
 
-export function scrollRows(results: ScrollResults): Row[] {
+/** One 60 Hz frame. */
+const FRAME_MS = 1000 / 60;
+
+export function scrollRows(results: ScrollResults, cpuThrottle: number): Row[] {
+  const label = throttleLabel(cpuThrottle);
   return [
     {
-      figure: `Scrolling ${count(results.size)} rows: long tasks > 50 ms`,
+      figure: `Scrolling ${count(results.size)} rows: long tasks > 50 ms${label}`,
       value: `${results.longTaskCount.median} (longest ${ms(results.longestTask.median)})`,
       target: 'no long task',
       met: results.longTaskCount.median === 0,
     },
     {
-      figure: `Scrolling ${count(results.size)} rows: time to the end, longest frame`,
-      value: `${ms(results.scrollMs.median)}, ${ms(results.longestFrame.median)}`,
+      figure: `Scrolling ${count(results.size)} rows: 95th-percentile frame${label}`,
+      value: `${ms(results.p95Frame.median)} (longest ${ms(results.longestFrame.median)}; ${ms(results.scrollMs.median)} to the end)`,
+      // A frame is on time when it is no longer than one 60 Hz frame (rAF gaps jitter by ~0.1 ms).
+      ...(cpuThrottle > 1 ? { target: '≤ 16.7 ms', met: results.p95Frame.median <= FRAME_MS + 0.05 } : {}),
     },
+  ];
+}
+
+// ---- Screens that load on first open -----------------------------------------------------
+
+export interface LazyRun {
+  /** From the tap to the first frame painted after the screen's content appeared. */
+  /** The floor: a screen of the first load (password reset, from sign-in). */
+  reset: number;
+  privacy: number;
+  request: number;
+  extras: number;
+}
+
+export interface LazyResults {
+  runs: LazyRun[];
+  reset: Sample;
+  privacy: Sample;
+  request: Sample;
+  extras: Sample;
+}
+
+/**
+ * Taps `tap` and times, in the page, from the pointer going down to the first frame painted
+ * after `selector` appears.
+ */
+async function timeTap(page: Page, tap: string, selector: string): Promise<number> {
+  await page.evaluate((target) => {
+    const state = { down: NaN, painted: NaN };
+    (window as unknown as { __tap: typeof state }).__tap = state;
+    addEventListener('pointerdown', () => (state.down = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (Number.isNaN(state.down) || document.querySelector(target) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (state.painted = performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
+  await page.locator(tap).first().tap();
+  const handle = await page.waitForFunction(
+    () => {
+      const state = (window as unknown as { __tap: { down: number; painted: number } }).__tap;
+      return Number.isNaN(state.painted) ? false : state.painted - state.down;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The extras the screen draws for request 0: one section of items, with a glyph only the full table has. */
+export const LAZY_EXTRAS = [
+  {
+    title: 'Travel',
+    none: 'Nothing yet.',
+    items: [
+      {
+        key: 'flight',
+        icon: 'airplane-takeoff',
+        title: 'Flight booked',
+        info: 'Gate B',
+        date: '2026-01-30T10:00:00Z',
+      },
+    ],
+  },
+];
+
+/**
+ * Fresh starts that open each screen whose code loads on first open: the privacy policy from
+ * the sign-in screen, a thread from the cached dashboard, and its extras from the thread.
+ */
+export async function runLazyBench(setup: BrowserSetup): Promise<LazyResults> {
+  const runs = Math.max(5, setup.runs);
+  return withServers(setup, SCROLL_DELAY_MS, async (browser, origin, service) => {
+    service.requests = makeRequests(20);
+    const seed = { ...browserSeed(20), [INFO_PREFIX + requestKey(0)]: JSON.stringify(LAZY_EXTRAS) };
+    const results: LazyRun[] = [];
+    for (let round = 0; round <= runs; round += 1) {
+      // Each on a fresh start, so that nothing was loaded before the tap.
+      const fromSignIn = async (tap: string, selector: string) => {
+        const visitor = await openApp(browser, origin, {}, SIGN_IN, setup.cpuThrottle);
+        try {
+          return await timeTap(visitor.page, tap, selector);
+        } finally {
+          await visitor.close();
+        }
+      };
+      const reset = await fromSignIn('[data-testid="login-reset"]', '[data-testid="reset-email"]');
+      const privacy = await fromSignIn('[data-testid="legal-privacy"]', '[data-testid^="privacy-document-"]');
+      const member = await openApp(browser, origin, seed, FIRST_ROW, setup.cpuThrottle);
+      let request: number;
+      let extras: number;
+      try {
+        request = await timeTap(
+          member.page,
+          `[data-testid="request-row-${requestKey(0)}"]`,
+          '[data-testid="thread-head"]',
+        );
+        extras = await timeTap(member.page, '[data-testid="extras-button"]', '[data-testid$="-item-0-icon"]');
+      } finally {
+        await member.close();
+      }
+      if (round > 0) results.push({ reset, privacy, request, extras });
+    }
+    return {
+      runs: results,
+      reset: sample(results.map((run) => run.reset)),
+      privacy: sample(results.map((run) => run.privacy)),
+      request: sample(results.map((run) => run.request)),
+      extras: sample(results.map((run) => run.extras)),
+    };
+  });
+}
+
+export function lazyRows(results: LazyResults, cpuThrottle: number): Row[] {
+  const label = throttleLabel(cpuThrottle);
+  const floor = results.reset.median;
+  // What loading a screen's code on first open adds to opening a screen of the first load.
+  const row = (figure: string, value: Sample): Row => {
+    const added = value.median - floor;
+    return {
+      figure: `${figure}${label}`,
+      value: `${ms(value.median)} (${ms(added)} over the floor)`,
+      ...(cpuThrottle > 1 ? {} : { target: '≤ 100 ms', met: value.median <= 100 }),
+    };
+  };
+  return [
+    {
+      figure: `Floor, tap to painted: password reset from sign-in (first load)${label}`,
+      value: ms(floor),
+    },
+    row('First open, tap to painted: privacy policy from sign-in', results.privacy),
+    row('First open, tap to painted: a thread from the dashboard', results.request),
+    row('First open, tap to painted: extras (full glyph tables)', results.extras),
   ];
 }

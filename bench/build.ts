@@ -264,3 +264,50 @@ export function bundleBreakdown(outDir: string): BundlePart[] {
     })
     .sort((a, b) => b.gzip - a.gzip);
 }
+
+// ---- What the first load fetches, and the phones' bundles ---------------------------------
+
+/** The scripts that the export's page loads before anything shows (the rest load on demand). */
+export function firstLoadScripts(outDir: string): string[] {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.basename(match[1]));
+}
+
+/** The first load's share of an export's scripts, gzipped. */
+export function firstLoadSize(size: BundleSize, outDir: string): BundleSize {
+  const names = new Set(firstLoadScripts(outDir));
+  const files = size.files.filter((file) => names.has(file.name));
+  if (files.length !== names.size) throw new Error(`The page of ${outDir} names scripts the export lacks`);
+  return {
+    files,
+    bytes: files.reduce((sum, file) => sum + file.bytes, 0),
+    gzip: files.reduce((sum, file) => sum + file.gzip, 0),
+  };
+}
+
+export type NativePlatform = 'ios' | 'android';
+
+/** `expo export --platform ios|android`: the Hermes bytecode bundle a release build ships. */
+export function exportNative(
+  projectDir: string,
+  outDir: string,
+  cacheDir: string,
+  platform: NativePlatform,
+  env: Record<string, string> = {},
+): void {
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(cacheDir, { recursive: true, force: true });
+  mkdirSync(cacheDir, { recursive: true });
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], projectDir, {
+    ...env,
+    TMPDIR: cacheDir,
+  });
+}
+
+/** Bytes of the Hermes bytecode of a native export (one bundle a platform). */
+export function hermesBytes(outDir: string, platform: NativePlatform): number {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`No Hermes bundle in ${dir}`);
+  return bundles.reduce((sum, name) => sum + readFileSync(path.join(dir, name)).length, 0);
+}

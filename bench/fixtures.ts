@@ -7,6 +7,7 @@ export const TOKEN_KEY = '@ql-token';
 export const USER_KEY = '@ql-user';
 export const REQUEST_CACHE_KEY = '@ql-request-cache-d';
 export const MESSAGES_PREFIX = '@ql-msgs-';
+export const INFO_PREFIX = '@ql-info-';
 /** Where the web build's fallback for the protected store keeps "@ql-token" (see secretStore.web.ts). */
 export const WEB_TOKEN_KEY = 'quillory-web-secret:ql-token';
 

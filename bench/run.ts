@@ -1,19 +1,26 @@
 // `npm run bench`: every part of the benchmark, a table of medians, raw runs in bench-results/.
 //
-//   npm run bench -- [--runs 5] [--only store,startup,scroll,updates,bundle]
+//   npm run bench -- [--runs 5] [--only store,startup,scroll,updates,lazy,bundle,native] [--throttle 1,4]
 //
-// The browser parts drive Chromium (CHROMIUM_PATH, else /usr/bin/chromium); run them one at a
-// time with other browser runs: `flock /tmp/e2e.lock npm run bench`.
+// The browser parts drive Chromium (CHROMIUM_PATH, else /usr/bin/chromium), once for each CPU
+// throttling rate (1: a desktop CPU; 4: Chromium's CPU slowed four times, for a phone), each
+// beside its floor measured under the same rate. Run them one at a time with other browser
+// runs: `flock /tmp/e2e.lock npm run bench`.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import {
+  lazyRows,
+  type LazyResults,
+  runLazyBench,
   runScrollBench,
   runStartupBench,
   runUpdateBench,
   scrollRows,
   startupRows,
+  throttleLabel,
   updateRows,
 } from './browser';
 import type { BrowserSetup, ScrollResults, StartupResults, UpdateResults } from './browser';
@@ -24,14 +31,18 @@ import {
   type BundleSize,
   ensureBlankApp,
   ensureNavigationApp,
+  exportNative,
   exportWeb,
+  firstLoadSize,
+  hermesBytes,
+  type NativePlatform,
 } from './build';
-import { kb, ratio, type Row, table } from './stats';
+import { kb, mb, ratio, type Row, table } from './stats';
 import { storeRows, type StoreResults } from './store';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, 'bench-results');
-const parts = ['store', 'startup', 'scroll', 'updates', 'bundle'] as const;
+const parts = ['store', 'startup', 'scroll', 'updates', 'lazy', 'bundle', 'native'] as const;
 type Part = (typeof parts)[number];
 
 function argument(name: string): string | undefined {
@@ -41,6 +52,7 @@ function argument(name: string): string | undefined {
 
 const runs = Math.max(5, Number(argument('--runs') ?? 5));
 const only = new Set((argument('--only') ?? parts.join(',')).split(',') as Part[]);
+const throttles = (argument('--throttle') ?? '1,4').split(',').map(Number);
 const staticPort = Number(process.env.BENCH_WEB_PORT ?? 18710);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 18711);
 
@@ -69,42 +81,78 @@ function runStore(): StoreResults {
   return JSON.parse(readFileSync(out, 'utf8')) as StoreResults;
 }
 
+/** The web bundle may weigh this much more than the blank app with the native stack, on the first load. */
+const WEB_TARGET = 1.4;
+/** And each phone's Hermes bundle this much more than the same blank app's. */
+const NATIVE_TARGET = 1.5;
+
 interface BundleResults {
   ours: BundleSize;
+  /** What the page loads before anything shows; the rest loads with the screens that need it. */
+  firstLoad: BundleSize;
   blank: BundleSize;
-  ratio: number;
   /** The blank app with one screen in the native stack: the floor under this app's navigation. */
   navigation: BundleSize;
   largest: BundlePart[];
 }
 
 function bundleRows(results: BundleResults): Row[] {
-  const { ours, blank, navigation } = results;
+  const { ours, firstLoad, blank, navigation } = results;
+  const times = firstLoad.gzip / navigation.gzip;
+  const later = ours.files.filter((file) => !firstLoad.files.some((first) => first.name === file.name));
   return [
     {
-      figure: 'Web bundle, gzipped JS: ours / blank Expo app',
-      value: `${kb(ours.gzip)} / ${kb(blank.gzip)} = ${ratio(results.ratio)}`,
-      target: '≤ 1.6× blank',
-      met: results.ratio <= 1.6,
+      figure: 'Web bundle, first load, gzipped JS: ours / blank app with the native stack',
+      value: `${kb(firstLoad.gzip)} / ${kb(navigation.gzip)} = ${ratio(times)}`,
+      target: `≤ ${WEB_TARGET}× floor`,
+      met: times <= WEB_TARGET,
     },
     {
-      figure: 'Floor: the blank app with one screen in the native stack',
-      value: `${kb(navigation.gzip)} = ${ratio(navigation.gzip / blank.gzip)} blank`,
+      figure: 'Loaded on first open of their screens',
+      value: later.map((file) => `${file.name.replace(/-[0-9a-f]+\.js$/, '')} ${kb(file.gzip)}`).join(', '),
+    },
+    {
+      figure: 'Blank Expo app (no navigation)',
+      value: `${kb(blank.gzip)}; floor = ${ratio(navigation.gzip / blank.gzip)} blank`,
     },
   ];
 }
+
+interface NativeResults {
+  /** Hermes bytecode bytes, ours and the blank app with the native stack. */
+  ours: Record<NativePlatform, number>;
+  navigation: Record<NativePlatform, number>;
+}
+
+function nativeRows(results: NativeResults): Row[] {
+  return (['ios', 'android'] as const).map((platform) => {
+    const times = results.ours[platform] / results.navigation[platform];
+    return {
+      figure: `${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle: ours / blank app with the native stack`,
+      value: `${mb(results.ours[platform])} / ${mb(results.navigation[platform])} = ${ratio(times)}`,
+      target: `≤ ${NATIVE_TARGET}× floor`,
+      met: times <= NATIVE_TARGET,
+    };
+  });
+}
+
+type ByThrottle<T> = Record<number, T>;
 
 async function main(): Promise<void> {
   mkdirSync(resultsDir, { recursive: true });
   const results: {
     date: string;
+    cores: number;
     runs: number;
+    throttles: number[];
     store?: StoreResults;
-    startup?: StartupResults;
-    scroll?: ScrollResults;
-    updates?: UpdateResults;
+    startup?: ByThrottle<StartupResults>;
+    scroll?: ByThrottle<ScrollResults>;
+    updates?: ByThrottle<UpdateResults>;
+    lazy?: ByThrottle<LazyResults>;
     bundle?: BundleResults;
-  } = { date: new Date().toISOString(), runs };
+    native?: NativeResults;
+  } = { date: new Date().toISOString(), cores: os.cpus().length, runs, throttles };
   const sections: string[] = [];
 
   if (only.has('store')) {
@@ -114,67 +162,126 @@ async function main(): Promise<void> {
   }
 
   const buildDir = path.join(resultsDir, 'web');
-  if (only.has('startup') || only.has('scroll') || only.has('updates') || only.has('bundle')) {
+  const browserParts = ['startup', 'scroll', 'updates', 'lazy', 'bundle'] as const;
+  if (browserParts.some((part) => only.has(part))) {
     log(`exporting the web build (service at 127.0.0.1:${apiPort})`);
     exportWeb(root, buildDir, path.join(resultsDir, '.cache', 'ours'), {
       EXPO_PUBLIC_SITE_ROOT: `http://127.0.0.1:${apiPort}`,
     });
   }
 
-  const setup: BrowserSetup = {
+  const setupFor = (cpuThrottle: number): BrowserSetup => ({
     buildDir,
     staticPort,
     apiPort,
     chromiumPath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     runs,
+    cpuThrottle,
+  });
+  // Each browser part at every rate in turn, so that a figure and its throttled twin sit together.
+  const browserPart = async <T>(
+    part: Part,
+    what: string,
+    title: string,
+    measure: (setup: BrowserSetup) => Promise<T>,
+    rows: (result: T, cpuThrottle: number) => Row[],
+  ): Promise<ByThrottle<T> | undefined> => {
+    if (!only.has(part)) return undefined;
+    const byThrottle: ByThrottle<T> = {};
+    const allRows: Row[] = [];
+    for (const cpuThrottle of throttles) {
+      log(`${part}: ${what}${throttleLabel(cpuThrottle)}`);
+      byThrottle[cpuThrottle] = await measure(setupFor(cpuThrottle));
+      allRows.push(...rows(byThrottle[cpuThrottle], cpuThrottle));
+    }
+    sections.push(table(title, allRows));
+    return byThrottle;
   };
-  if (only.has('startup')) {
-    log('start-up: floor and cached dashboards in Chromium');
-    results.startup = await runStartupBench(setup);
-    sections.push(table('Start-up in Chromium (web build)', startupRows(results.startup)));
-  }
-  if (only.has('scroll')) {
-    log('scroll: 1,000 rows to the end in Chromium');
-    results.scroll = await runScrollBench(setup);
-    sections.push(table('Scrolling in Chromium (web build)', scrollRows(results.scroll)));
-  }
-  if (only.has('updates')) {
-    log('updates: a first page of changed requests over the cached dashboard in Chromium');
-    results.updates = await runUpdateBench(setup);
-    sections.push(table('A page of changes in Chromium (web build)', updateRows(results.updates)));
-  }
+
+  results.startup = await browserPart(
+    'startup',
+    'floor and cached dashboards in Chromium',
+    'Start-up in Chromium (web build)',
+    runStartupBench,
+    startupRows,
+  );
+  results.scroll = await browserPart(
+    'scroll',
+    '1,000 rows to the end in Chromium',
+    'Scrolling in Chromium (web build)',
+    runScrollBench,
+    scrollRows,
+  );
+  results.updates = await browserPart(
+    'updates',
+    'a first page of changed requests over the cached dashboard in Chromium',
+    'A page of changes in Chromium (web build)',
+    runUpdateBench,
+    updateRows,
+  );
+  results.lazy = await browserPart(
+    'lazy',
+    'screens that load on first open, in Chromium',
+    'Screens loaded on first open, in Chromium (web build)',
+    runLazyBench,
+    lazyRows,
+  );
+
+  let navigationApp: string | undefined;
   if (only.has('bundle')) {
     log('bundle: a blank Expo app, exported in this run');
     const blankApp = ensureBlankApp();
     const blankDir = path.join(resultsDir, 'blank-web');
     exportWeb(blankApp, blankDir, path.join(resultsDir, '.cache', 'blank'));
     log('bundle: the blank app with the native stack, exported in this run');
+    navigationApp = ensureNavigationApp(root);
     const navigationDir = path.join(resultsDir, 'navigation-web');
-    exportWeb(ensureNavigationApp(root), navigationDir, path.join(resultsDir, '.cache', 'navigation'));
+    exportWeb(navigationApp, navigationDir, path.join(resultsDir, '.cache', 'navigation'));
     const ours = bundleSize(buildDir);
-    const blank = bundleSize(blankDir);
     results.bundle = {
       ours,
-      blank,
-      ratio: ours.gzip / blank.gzip,
+      firstLoad: firstLoadSize(ours, buildDir),
+      blank: bundleSize(blankDir),
       navigation: bundleSize(navigationDir),
       largest: bundleBreakdown(buildDir).slice(0, 15),
     };
     sections.push(table('Web bundle', bundleRows(results.bundle)));
     sections.push(
-      'Largest parts of our bundle, from its source map (each part gzipped on its own / minified):\n' +
+      'Largest parts of our web bundle, every script, from the source maps (each part gzipped on its own / minified):\n' +
         results.bundle.largest
           .map((entry) => `  ${kb(entry.gzip).padStart(7)} / ${kb(entry.bytes).padStart(7)}  ${entry.group}`)
           .join('\n'),
     );
+  }
+  if (only.has('native')) {
+    navigationApp ??= ensureNavigationApp(root);
+    const native: NativeResults = { ours: { ios: 0, android: 0 }, navigation: { ios: 0, android: 0 } };
+    for (const platform of ['ios', 'android'] as const) {
+      log(`native: ${platform} bundles of ours and of the blank app with the native stack`);
+      const oursDir = path.join(resultsDir, `${platform}`);
+      exportNative(root, oursDir, path.join(resultsDir, '.cache', `ours-${platform}`), platform);
+      const floorDir = path.join(resultsDir, `navigation-${platform}`);
+      exportNative(
+        navigationApp,
+        floorDir,
+        path.join(resultsDir, '.cache', `navigation-${platform}`),
+        platform,
+      );
+      native.ours[platform] = hermesBytes(oursDir, platform);
+      native.navigation[platform] = hermesBytes(floorDir, platform);
+    }
+    results.native = native;
+    sections.push(table('Phone bundles (Hermes bytecode)', nativeRows(native)));
   }
 
   const stamp = results.date.replace(/[:.]/g, '-');
   const text = JSON.stringify(results, null, 2);
   writeFileSync(path.join(resultsDir, `bench-${stamp}.json`), text);
   writeFileSync(path.join(resultsDir, 'latest.json'), text);
-  console.log(`\nBenchmark, medians of ${runs} runs (raw: bench-results/bench-${stamp}.json)\n`);
-  console.log(sections.join('\n\n'));
+  const header = `Benchmark of ${results.date.slice(0, 10)}, ${results.cores} cores, medians of ${runs} runs (raw: bench-results/bench-${stamp}.json)`;
+  const report = `${header}\n\n${sections.join('\n\n')}\n`;
+  writeFileSync(path.join(resultsDir, 'latest.txt'), report);
+  console.log('\n' + report);
 }
 
 main().catch((error: unknown) => {

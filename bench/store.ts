@@ -29,7 +29,7 @@ import {
   REQUEST_CACHE_KEY,
   requestKey,
 } from './fixtures';
-import { count, kb, ms, type Row, sample, type Sample, table } from './stats';
+import { count, kb, ms, ratio, type Row, sample, type Sample, table } from './stats';
 
 export const STORE_SIZES = [100, 1_000, 10_000];
 export const PAGE_SIZE = 50;
@@ -256,21 +256,25 @@ export async function runStoreBench(
 
 export function storeRows(results: StoreResults): Row[] {
   const rows: Row[] = [];
-  const floor = (value: number, least: number) => `${ms(value)} (floor ${ms(least)})`;
+  // As ratios to their floors, timed in turn with them: the machine's speed cancels out.
+  const floor = (value: number, least: number) =>
+    `${ms(value)} = ${ratio(value / least)} floor (${ms(least)})`;
   for (const size of results.sizes) {
     const merge = results.merge[size].median;
+    const least = results.mergeFloor[size].median;
     rows.push({
       figure: `Merge a page of ${PAGE_SIZE} (${PAGE_NEW} new) into ${count(size)}`,
-      value: floor(merge, results.mergeFloor[size].median),
-      ...(size === 10_000 ? { target: '< 10 ms', met: merge < 10 } : {}),
+      value: floor(merge, least),
+      ...(size === 10_000 ? { target: '≤ 1.2× floor', met: merge / least <= 1.2 } : {}),
     });
   }
   for (const size of results.sizes) {
     const load = results.cacheLoad[size].median;
+    const least = results.cacheLoadFloor[size].median;
     rows.push({
       figure: `Start-up cache load, ${count(size)} requests + threads`,
-      value: floor(load, results.cacheLoadFloor[size].median),
-      ...(size === 10_000 ? { target: '< 100 ms', met: load < 100 } : {}),
+      value: floor(load, least),
+      ...(size === 10_000 ? { target: '≤ 2× floor', met: load / least <= 2 } : {}),
     });
   }
   for (const size of results.sizes) {

@@ -33,6 +33,8 @@ export interface TestService {
   clearFaults(): Promise<void>;
   /** Makes the assistants do every piece of work that waits now; answers how many there were. */
   answerNow(): Promise<number>;
+  /** The request's assistant writes this message now (its `date_updated` moves on). */
+  assistantWrites(key: string, content: string): Promise<void>;
   /** Mail the service "sent": password reset links. */
   outbox(): Promise<{ kind: string; email: string; body: string }[]>;
   /** How many requests and member messages the service holds with exactly this text. */
@@ -116,6 +118,12 @@ export const test = base.extend<Fixtures>({
         async answerNow() {
           const answer = await ok(await request.post('/__test/assistants/answer'), 'asking the assistants');
           return ((await answer.json()) as { ran: number }).ran;
+        },
+        async assistantWrites(key, content) {
+          await ok(
+            await request.post('/__test/messages', { data: { key, content } }),
+            'writing as the assistant',
+          );
         },
         async outbox() {
           const answer = await ok(await request.get('/__test/outbox'), 'reading the outbox');

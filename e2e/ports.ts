@@ -16,8 +16,13 @@ export const apiPort = port('E2E_API_PORT', process.env.E2E_API_PORT, settings.a
 export const uploadPort = port('E2E_UPLOAD_PORT', process.env.E2E_UPLOAD_PORT, settings.uploadPort);
 export const webPort = port('E2E_WEB_PORT', process.env.E2E_WEB_PORT, 4173);
 
+/** The journeys' build refreshes the screen in front this often. */
+export const refreshMs = 2500;
+
 /** What the web build must be exported with to talk to this run's service. */
 export const buildEnv = {
   EXPO_PUBLIC_SITE_ROOT: `http://localhost:${apiPort}`,
   QUILLORY_DEV_UPLOAD_PORT: String(uploadPort),
+  // The dashboard's and threads' timed refresh, short enough for a journey to watch it happen.
+  QUILLORY_REFRESH_INTERVAL_MS: String(refreshMs),
 };

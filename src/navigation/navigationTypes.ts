@@ -12,7 +12,8 @@ export type RootStackParamList = {
   Settings: { user?: UserRecord } | undefined;
   AvatarPicker: { user?: UserRecord | null };
   RequestInfo: { request: string };
-  Request: { request?: RequestRecord; updated?: unknown };
+  /** `request` is the record, or its key when a link (or the banner) opens the thread. */
+  Request: { request?: RequestRecord | string; updated?: unknown };
   Reply: { request: string };
   Attach: { request: string };
   Create: undefined;

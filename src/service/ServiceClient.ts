@@ -7,7 +7,9 @@ import { type Connection, createConnection } from './connection';
 import { ChangeEvents } from './events';
 import { defaultKeyValueStore } from './keyValueStore';
 import { log as appLog } from './log';
+import { outcomeOf, REPLY_ANSWER } from './outcome';
 import { Outbox } from './outbox';
+import { ReplyMarks } from './replyMarks';
 import type { Clock, KeyValueStore, Log, PlatformParts, SecretStore, UploadRequest } from './parts';
 import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
 import { photoTools } from './photoTools';
@@ -49,6 +51,8 @@ export class ServiceClient {
   readonly cacheLoaded: Promise<void>;
   /** The held session and member; tests and tools hold a session through it without storing one. */
   readonly session: Session;
+  /** What the member has seen of each request on this phone: the dashboard's new-reply marks. */
+  readonly replyMarks: ReplyMarks;
   /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
   readonly connection: Connection;
   /** Replies and new requests that went out without a usable answer, until the service has them. */
@@ -73,6 +77,7 @@ export class ServiceClient {
     const active = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this.session = new Session(this.kv, secrets, this.log);
+    this.replyMarks = new ReplyMarks(this.kv, this.clock, this.log);
     this.transport = new Transport(http, active, platform, () => this.session.token?.token);
     this.store = new RequestStoreModule({
       kv: this.kv,
@@ -80,6 +85,7 @@ export class ServiceClient {
       get: (path) => this.fetch(path),
       authenticated: () => this.Authenticated(),
       emit: (event, payload) => this.updateListeners(event, payload),
+      marks: this.replyMarks,
     });
     this.events = new ChangeEvents(this.log);
     this.photos = parts.photos ?? photoTools;
@@ -177,17 +183,32 @@ export class ServiceClient {
     return user;
   }
 
-  sendRequestMessage(key: string, content: string): Promise<unknown> {
-    return this.fetch('/requests/messages/', 'POST', { key, content });
+  async sendRequestMessage(key: string, content: string): Promise<unknown> {
+    const answer = await this.fetch('/requests/messages/', 'POST', { key, content });
+    this.noteOwnChange(key, answer);
+    return answer;
   }
 
-  createRequest(content: string): Promise<CreateRequestAnswer> {
-    return this.fetch('/requests/', 'POST', { content }) as Promise<CreateRequestAnswer>;
+  async createRequest(content: string): Promise<CreateRequestAnswer> {
+    const answer = (await this.fetch('/requests/', 'POST', { content })) as CreateRequestAnswer;
+    const created = isRecord(answer) ? answer.request : undefined;
+    if (isRecord(created) && typeof created.key === 'string') {
+      this.replyMarks.noteOwnChange(created.key, created as RequestRecord, true);
+    }
+    return answer;
   }
 
   async saveAttachmentToRequest(record: unknown): Promise<unknown> {
     // Encoded inside the pending result: a record that cannot be encoded fails it rather than throwing.
-    return this.fetch('/requests/attachments/', 'POST', { data: JSON.stringify(record) });
+    const answer = await this.fetch('/requests/attachments/', 'POST', { data: JSON.stringify(record) });
+    if (isRecord(record) && typeof record.key === 'string') this.noteOwnChange(record.key, answer);
+    return answer;
+  }
+
+  /** What the member sent changes the request: the dashboard's next look at it is no news. */
+  private noteOwnChange(key: string, answer: unknown): void {
+    if (outcomeOf(answer, REPLY_ANSWER).kind === 'refused') return;
+    this.replyMarks.noteOwnChange(key, this.storage.requests.data[key]);
   }
 
   // ---- Session ------------------------------------------------------------

@@ -43,6 +43,16 @@ export interface RequestStoreDeps {
   /** Whether the member is signed in; pages are asked for only then. */
   authenticated(): boolean;
   emit(event: ChangeEvent, payload?: unknown): void;
+  /** The dashboard's new-reply marks: read with the caches, told of every merge, reset with the store. */
+  marks: {
+    readonly loaded: Promise<void>;
+    load(keys: Promise<readonly string[]>): Promise<void>;
+    noteMerged(
+      records: readonly RequestRecord[],
+      previous: (key: string) => RequestRecord | undefined,
+    ): unknown;
+    reset(): void;
+  };
 }
 
 const ignore = () => {};
@@ -95,6 +105,7 @@ export class RequestStore {
 
   resetStorage(): void {
     this.epoch += 1;
+    this.deps.marks.reset();
     this.contents = {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),
@@ -133,6 +144,7 @@ export class RequestStore {
     return this.deps.get(path).then(async (answer) => {
       // The cached list replaces the store whole: merge only once it is in.
       await this.requestListLoaded;
+      await this.deps.marks.loaded;
       if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer);
       return true as const;
     });
@@ -143,10 +155,14 @@ export class RequestStore {
     if (!Array.isArray(requests)) return;
     const store = this.contents.requests;
     const incoming: string[] = [];
+    const merged: RequestRecord[] = [];
+    const previous = new Map<string, RequestRecord | undefined>();
     for (const record of requests) {
       if (!isRecord(record) || typeof record.key !== 'string') continue;
       const { key } = record;
       const stored = store.data[key];
+      if (!previous.has(key)) previous.set(key, stored);
+      merged.push(record as RequestRecord);
       const changed = stored === undefined || stored.date_updated !== record.date_updated;
       store.data[key] = record as RequestRecord;
       incoming.push(key);
@@ -159,6 +175,7 @@ export class RequestStore {
     this.displayOrder = store.sorted;
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCache();
+    this.deps.marks.noteMerged(merged, (key) => previous.get(key));
     this.deps.emit('requests-updated');
   }
 
@@ -270,7 +287,9 @@ export class RequestStore {
     const epoch = this.epoch;
     const requestList = this.loadRequestCache();
     this.requestListLoaded = requestList.then(ignore, ignore);
-    const rest = kv.getAllKeys().then((keys) => {
+    const allKeys = kv.getAllKeys();
+    void this.deps.marks.load(allKeys);
+    const rest = allKeys.then((keys) => {
       const messageKeys = keys.filter((key) => key.startsWith(MESSAGES_PREFIX));
       const infoKeys = keys.filter((key) => key.startsWith(INFO_PREFIX));
       const threads =

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -11,25 +11,47 @@ import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
 import LoginScreen from '../screens/account/LoginScreen';
 import PasswordResetScreen from '../screens/account/PasswordResetScreen';
 import SettingsScreen from '../screens/account/SettingsScreen';
-import AttachScreen from '../screens/compose/AttachScreen';
 import CreateScreen from '../screens/compose/CreateScreen';
 import ReplyScreen from '../screens/compose/ReplyScreen';
 import HomeScreen from '../screens/dashboard/HomeScreen';
-import PrivacyScreen from '../screens/legal/PrivacyScreen';
-import TOSScreen from '../screens/legal/TOSScreen';
-import RequestInfoScreen from '../screens/request/RequestInfoScreen';
-import RequestScreen from '../screens/request/RequestScreen';
 import { getQL } from '../service';
+import { createNotifier } from '../service/notifier';
+import { startReplyAlerts, titleOf } from '../service/replyAlerts';
 import { AlertHost } from '../ui/AlertHost';
-import { KeyboardProvider } from '../ui/KeyboardProvider';
+import { BannerHost } from '../ui/BannerHost';
+import { bannerStore } from '../ui/bannerStore';
 import { usePalette, useReduceMotion } from '../ui/preferences';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
+import { lazyScreen } from './lazyScreen';
+import { createLinking } from './linking';
+import { appNavigation, openRequest } from '../navigation/links';
 import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
 
 // The one service client exists before any screen shows; creating it starts the cache reads.
 getQL();
+
+// Screens that not every start opens, each with something sizeable that no other screen needs:
+// the extras screen with the full glyph tables of both icon fonts, the two legal documents, the
+// thread with its link finder, the attach screen with the camera and photo library.
+const RequestInfoScreen = lazyScreen<ScreenProps<'RequestInfo'>>(
+  () => import('../screens/request/RequestInfoScreen'),
+  'extras-loading',
+);
+const PrivacyScreen = lazyScreen<ScreenProps<'Privacy'>>(
+  () => import('../screens/legal/PrivacyScreen'),
+  'privacy-loading',
+);
+const TOSScreen = lazyScreen<ScreenProps<'TOS'>>(() => import('../screens/legal/TOSScreen'), 'tos-loading');
+const RequestScreen = lazyScreen<ScreenProps<'Request'>>(
+  () => import('../screens/request/RequestScreen'),
+  'request-loading',
+);
+const AttachScreen = lazyScreen<ScreenProps<'Attach'>>(
+  () => import('../screens/compose/AttachScreen'),
+  'attach-loading',
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -91,16 +113,29 @@ export function AppStack() {
 }
 
 export default function App({ navigationRef }: { navigationRef?: NavigationContainerRef }) {
+  const notifier = useMemo(() => createNotifier(), []);
+  const linking = useMemo(() => createLinking(notifier), [notifier]);
+  const navigation = navigationRef ?? appNavigation;
+
+  // New replies found while the app runs: the banner (unless their thread shows) and the badge.
+  useEffect(
+    () =>
+      startReplyAlerts(getQL(), notifier, {
+        showBanner: (request) =>
+          bannerStore.show(`New reply: ${titleOf(request)}`, () => openRequest(request.key, navigation)),
+      }),
+    [navigation, notifier],
+  );
+
   return (
     <SafeAreaProvider>
       {/* Light text over the blue title bar. */}
       <StatusBar style="light" />
-      <KeyboardProvider>
-        <NavigationContainer ref={navigationRef}>
-          <AppStack />
-        </NavigationContainer>
-        <AlertHost />
-      </KeyboardProvider>
+      <NavigationContainer ref={navigation} linking={linking}>
+        <AppStack />
+      </NavigationContainer>
+      <BannerHost />
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

@@ -1,50 +1,16 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { appGlyphMaps } from './glyphs';
+import { makeIcon } from './iconFamilies';
 import { useLookColor } from './preferences';
 import { colors, fontSizes, radii, spacing } from './theme';
 
-type Family = 'material' | 'fontawesome';
-export type ResolvedGlyph = { family: Family; glyph: string };
+export { fallbackGlyph, resolveGlyph, type ResolvedGlyph } from './glyphs';
 
-// "info-circle" is FontAwesome's only. Material's "power-off" is the IEC off sign, a plain ring
-// that reads as nothing on a sign-out button; FontAwesome's is the power button. Every other
-// name the app uses comes from MaterialCommunityIcons.
-const fontAwesomeFirst = new Set(['info-circle', 'power-off']);
-
-// Shown for a name no family knows (the service may send any name in a request's extras).
-export const fallbackGlyph: ResolvedGlyph = { family: 'material', glyph: 'circle-outline' };
-
-const has = (map: object, name: string) => Object.prototype.hasOwnProperty.call(map, name);
-
-/** Which family draws a glyph name: MaterialCommunityIcons, then FontAwesome, else the fallback. */
-export function resolveGlyph(name: unknown): ResolvedGlyph {
-  if (typeof name !== 'string' || name === '') return fallbackGlyph;
-  const glyph = name.trim();
-  const material = has(MaterialCommunityIcons.glyphMap, glyph);
-  const fontAwesome = has(FontAwesome.glyphMap, glyph);
-  if (fontAwesome && (fontAwesomeFirst.has(glyph) || !material)) {
-    return { family: 'fontawesome', glyph };
-  }
-  if (material) return { family: 'material', glyph };
-  return fallbackGlyph;
-}
-
-type IconProps = { name: string; size?: number; color?: string; testID?: string };
-
-/**
- * One glyph by name, from whichever icon font has it. Glyphs are pictures of private-use characters
- * that a screen reader would spell out: they are hidden from it, and whatever holds one (a button,
- * a link) carries the name.
- */
-export const Icon = memo(function Icon({ name, size = 24, color = colors.black, testID }: IconProps) {
-  const { family, glyph } = resolveGlyph(name);
-  const Family = family === 'fontawesome' ? FontAwesome : MaterialCommunityIcons;
-  return <Family name={glyph as never} size={size} color={color} testID={testID} aria-hidden />;
-});
+/** One of the app's own glyphs by name (see appGlyphMaps); any other name draws the fallback. */
+export const Icon = makeIcon(appGlyphMaps, 'Icon');
 
 type IconButtonProps = {
   name: string;

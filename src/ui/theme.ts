@@ -31,6 +31,7 @@ export const colors = {
   dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   transparent: 'transparent',
   legalNote: '#777',
+  bannerBackground: '#1F3A4D',
 } as const;
 
 /** Spacing steps for padding, margins and gaps. */

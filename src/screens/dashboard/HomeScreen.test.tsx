@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
+import { setPendingRequest, takePendingRequest } from '../../navigation/links';
 import { TOKEN_KEY, USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
 import { createTestClient, TEST_SESSION } from '../../testing';
@@ -153,6 +154,21 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('header-plus')).toBeTruthy();
     titleBar.expectTitle(memberAda.logo);
     expect(consoleLines(log)).toContain('self.setLogo(/images/ql-christmas.png)! ');
+  });
+
+  it('a link that waited for the sign-in opens its request once the member is in', async () => {
+    const { http } = await setup();
+    http.reply({ auth: TEST_SESSION, user: memberAda }, { match: 'POST /auth/password/' });
+    setPendingRequest('r2');
+    renderApp();
+    await flush();
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    await signInThroughForm('ada@example.test', 'secret-pass');
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: { user: memberAda, authenticated: true } },
+      { name: 'Request', params: { request: 'r2' } },
+    ]);
+    expect(takePendingRequest()).toBeNull();
   });
 
   it('a verified stored session shows the rows at once; the title-bar buttons follow the member record', async () => {

@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceEvent } from '../../hooks/serviceStore';
 import { bindNavigate, resetToSignIn } from '../../navigation/navigate';
+import { openRequest, takePendingRequest } from '../../navigation/links';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, isRecord, log } from '../../service';
 import type { UserRecord } from '../../service';
@@ -35,6 +37,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const handledSignIn = useRef<UserRecord | undefined>(undefined);
   const shown = useRef(false);
   const navigate = useMemo(() => bindNavigate(navigation), [navigation]);
+  const inFront = useIsFocused();
   const palette = usePalette();
 
   const setAuthenticated = useCallback((value: boolean) => {
@@ -162,6 +165,9 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       setUser(record ?? null);
       setAuthenticated(true);
       setLoading(false);
+      // A link that had to wait for the sign-in opens now.
+      const linked = takePendingRequest();
+      if (linked !== null) openRequest(linked, navigation);
     },
     [navigation, setAuthenticated, setLogo, setUser, updateUI],
   );
@@ -179,7 +185,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     log.log('Showing Authed screen, ok?');
     return (
       <ScreenFrame>
-        <RequestList key={session} ref={dashboardRef} navigate={navigate} />
+        <RequestList key={session} ref={dashboardRef} navigate={navigate} inFront={inFront} />
       </ScreenFrame>
     );
   }

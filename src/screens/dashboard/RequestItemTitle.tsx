@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { styles } from '../../ui/styles';
-import { sizes } from '../../ui/theme';
+import { colors, radii, sizes, spacing } from '../../ui/theme';
 
 const ellipsis = '...';
 
@@ -19,10 +19,37 @@ export function shortTitle(title: string | undefined | null): string {
   return text.slice(0, end) + ellipsis;
 }
 
-export const RequestItemTitle = memo(function RequestItemTitle({ title }: { title?: string }) {
-  return (
-    <Text style={styles.dashboardRequestTitle} testID="request-row-title">
+type Props = {
+  title?: string;
+  /** A new reply came since the member last opened the request: a dot beside a bold title. */
+  marked?: boolean;
+};
+
+export const RequestItemTitle = memo(function RequestItemTitle({ title, marked = false }: Props) {
+  const text = (
+    <Text style={[styles.dashboardRequestTitle, marked && local.markedTitle]} testID="request-row-title">
       {shortTitle(title)}
     </Text>
   );
+  if (!marked) return text;
+  return (
+    <View style={local.markedLine}>
+      <View style={local.dot} testID="request-row-mark" />
+      {text}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  markedLine: { flexDirection: 'row', alignItems: 'baseline' },
+  markedTitle: { fontWeight: 'bold', flexShrink: 1 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: radii.button,
+    marginRight: spacing.sm,
+    backgroundColor: colors.action,
+    alignSelf: 'center',
+    marginBottom: spacing.xs,
+  },
 });

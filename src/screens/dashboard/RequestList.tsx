@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
 import { useEventCount, useRequests, useShown } from '../../hooks/serviceStore';
+import { useAutoRefresh } from '../../hooks/useAutoRefresh';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import type { RequestRecord } from '../../service';
@@ -26,12 +27,14 @@ export type RequestListHandle = {
 type Props = {
   navigate: Navigate;
   ref?: Ref<RequestListHandle>;
+  /** Whether the dashboard is the screen in front: only then does it refresh on a timer. */
+  inFront?: boolean;
 };
 
 const keyExtractor = (request: RequestRecord) => request.key;
 
 /** The member's requests in the store's order, paged at the end, refreshed on a pull. */
-export function RequestList({ navigate, ref }: Props) {
+export function RequestList({ navigate, ref, inFront = false }: Props) {
   const { requests, reread } = useRequests();
   // Every "messages-updated" redraws the list; each row decides whether its own preview changed.
   const messageLastUpdate = useEventCount('messages-updated');
@@ -95,6 +98,26 @@ export function RequestList({ navigate, ref }: Props) {
       },
     );
   }, [reread, setRefreshing, shown]);
+
+  // The timed and foreground refresh: the same first page and merge as a pull, without the
+  // indicator, and never beside a pull that is under way. A failure rejects, so the timer backs off.
+  const refreshQuietly = useCallback((): Promise<unknown> => {
+    if (!shown() || refreshingNow.current) return Promise.resolve();
+    refreshingNow.current = true;
+    const ql = getQL();
+    const finish = () => {
+      refreshingNow.current = false;
+      if (!shown()) return;
+      reread();
+      setLoading(false);
+    };
+    return ql.refreshRequests().then(finish, (error: unknown) => {
+      finish();
+      throw error;
+    });
+  }, [reread, shown]);
+
+  useAutoRefresh(refreshQuietly, inFront, { foregroundWhenBehind: true });
 
   // A jump instead of a glide when the system asks for less motion.
   const reduceMotion = useReduceMotion();
@@ -187,7 +210,7 @@ export function RequestList({ navigate, ref }: Props) {
         onContentSizeChange={onContentSizeChange}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
-        windowSize={9}
+        windowSize={5}
       />
     </View>
   );

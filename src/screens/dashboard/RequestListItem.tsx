@@ -10,6 +10,7 @@ import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
+import { useReplyMark } from '../../hooks/replyMark';
 import { requestRowLabel } from './rowLabel';
 
 type Props = {
@@ -24,6 +25,7 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
   const request = item;
   // Only the stored thread and its events: a row never asks the service for anything.
   const message = useLastMessage(request.key);
+  const marked = useReplyMark(request);
   // The date's switch lives here: the row is one control and offers it as an action.
   const [absoluteDate, setAbsoluteDate] = useState(false);
   const toggleDate = useCallback(() => setAbsoluteDate((shown) => !shown), []);
@@ -52,12 +54,12 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
       onPress={open}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={requestRowLabel({ request, message, absoluteDate })}
+      accessibilityLabel={requestRowLabel({ request, message, absoluteDate, newReply: marked })}
       accessibilityActions={actions}
       onAccessibilityAction={onAction}
       testID={`request-row-${request.key}`}
     >
-      <RequestItemTitle title={request.title} />
+      <RequestItemTitle title={request.title} marked={marked} />
       <RequestItemPeek
         content={request.content}
         contentType={request.content_type}

@@ -5,7 +5,7 @@ import { isRecord, isSet } from '../../service';
 import type { InfoItem, InfoSection } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
-import { Icon } from '../../ui/Icon';
+import { ServiceIcon } from '../../ui/ServiceIcon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
 import { colors, spacing } from '../../ui/theme';
@@ -26,7 +26,9 @@ export const ExtrasItem = memo(function ExtrasItem({ item, testID }: ExtrasItemP
   const press = () => onPress(item);
   const hasLink = isSet(item.link);
   const label = typeof item.title === 'string' ? item.title : '';
-  const glyph = <Icon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />;
+  const glyph = (
+    <ServiceIcon name={typeof item.icon === 'string' ? item.icon : ''} size={32} color={colors.black} />
+  );
   const lines = (
     <>
       <Text style={styles.requestInfoItemTitle} testID={`${testID}-title`}>

@@ -1,8 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { ImageSourcePropType, ListRenderItem } from 'react-native';
+import type {
+  ImageSourcePropType,
+  ListRenderItem,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from 'react-native';
 
-import { useThread } from '../../hooks/serviceStore';
+import { useShown, useThread } from '../../hooks/serviceStore';
+import { useAutoRefresh } from '../../hooks/useAutoRefresh';
+
 import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
@@ -96,21 +103,66 @@ type MessageThreadProps = {
   /** Raised by the screen each time the extras were loaded; every change reloads the messages. */
   updated: number;
   request: RequestRecord;
+  /** Whether the thread is the screen in front: only then does it reload on a timer. */
+  inFront?: boolean;
 };
 
+/** The last message's key and the count: what tells a reload that brought something new. */
+function threadMark(entries: readonly ThreadEntry[]): string {
+  return `${entries.length}:${entries[entries.length - 1]?.key ?? ''}`;
+}
+
+// Within this many points of the end the member counts as reading the newest message.
+const endSlack = 48;
+
 /** The request and its messages, newest last, ending with the action bar. */
-export function MessageThread({ navigation, updated, request }: MessageThreadProps) {
+export function MessageThread({ navigation, updated, request, inFront = false }: MessageThreadProps) {
   const { messages, show } = useThread(request.key);
   const entries = useMemo(() => threadEntries(request, messages), [request, messages]);
+  const shown = useShown();
   const listRef = useRef<FlatList<ThreadEntry>>(null);
 
+  const shownMark = useRef(threadMark(entries));
+  // Whether the member is at the end of the thread: only then does new content scroll into view.
+  const atEnd = useRef(true);
+  const autoScrolling = useRef(false);
+
+  /** Loads and shows the messages; completes with whether they differ from those shown. */
+  const loadThread = useCallback(
+    () =>
+      getQL()
+        .loadRequestMessages(request.key)
+        .then((messages) => {
+          // A late answer for a closed thread, or one without a list, changes nothing.
+          if (!shown() || !Array.isArray(messages)) return false;
+          const mark = threadMark(threadEntries(request, messages));
+          const changed = mark !== shownMark.current;
+          shownMark.current = mark;
+          // The list comes with "messages-updated" too; handed over here as well, it shows even
+          // when the store turned the answer away.
+          show(messages);
+          return changed;
+        }),
+    [request, show, shown],
+  );
+
   const loadMessages = useCallback(() => {
-    getQL()
-      .loadRequestMessages(request.key)
-      // The list comes with "messages-updated" too; handed over here as well, it shows even when
-      // the store turned the answer away. One without a list changes nothing.
-      .then(show, (error: unknown) => log.log('could not load the messages: %o', error));
-  }, [request, show]);
+    loadThread().catch((error: unknown) => log.log('could not load the messages: %o', error));
+  }, [loadThread]);
+
+  // The timed and foreground reload. Something new in the thread is seen as it shows, so the
+  // dashboard's first page is asked for too: its record then carries the date the member has seen.
+  const reloadInFront = useCallback(
+    () =>
+      loadThread().then((changed) => {
+        if (changed)
+          getQL()
+            .refreshRequests()
+            .catch(() => {});
+      }),
+    [loadThread],
+  );
+  useAutoRefresh(reloadInFront, inFront);
 
   // On first show, and again each time `updated` changes.
   const loadedFor = useRef<number | null>(null);
@@ -142,12 +194,28 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
     [navigation],
   );
 
-  // Open at the newest message and the action bar, and follow the end as loads bring more.
+  // Open at the newest message and the action bar, and follow the end as loads bring more, unless
+  // the member has scrolled back to read: then the thread stays where they are. A jump instead of
+  // a glide when the system asks for less motion.
   const reduceMotion = useReduceMotion();
-  const scrollToEnd = useCallback(
-    () => listRef.current?.scrollToEnd({ animated: !reduceMotion }),
-    [reduceMotion],
-  );
+  const scrollToEnd = useCallback(() => {
+    autoScrolling.current = true;
+    listRef.current?.scrollToEnd({ animated: !reduceMotion });
+  }, [reduceMotion]);
+  const followEnd = useCallback(() => {
+    if (atEnd.current) scrollToEnd();
+  }, [scrollToEnd]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const reached = contentOffset.y + layoutMeasurement.height >= contentSize.height - endSlack;
+    // The way down of our own animated scroll is not the member scrolling back.
+    if (reached) {
+      atEnd.current = true;
+      autoScrolling.current = false;
+    } else if (!autoScrolling.current) {
+      atEnd.current = false;
+    }
+  }, []);
 
   return (
     <FlatList
@@ -157,7 +225,9 @@ export function MessageThread({ navigation, updated, request }: MessageThreadPro
       keyExtractor={(entry) => entry.key}
       renderItem={renderItem}
       onLayout={scrollToEnd}
-      onContentSizeChange={scrollToEnd}
+      onContentSizeChange={followEnd}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       testID="message-thread"
     />
   );

@@ -3,6 +3,7 @@ import { FlatList, Linking } from 'react-native';
 
 import type { MessageRecord, RequestRecord } from '../../service';
 import { createTestClient, settle, TEST_SESSION, type RecordedRequest, type TestClient } from '../../testing';
+import { bannerStore } from '../../ui/bannerStore';
 import { bottomImages, getAvatarImage } from '../../ui/pictures';
 import { requestText } from './ThreadHead';
 import { currentRoute, go, navigationRef, renderStack } from '../../testing/requestStack';
@@ -345,6 +346,30 @@ describe('loading', () => {
     });
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
+
+  it('follows new content to the end only while the member is at the end', async () => {
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    await openRequest();
+    const list = screen.getByTestId('message-thread');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 750, height: 3000 },
+          layoutMeasurement: { width: 750, height: 1000 },
+        },
+      });
+    // Our own scroll reaches the end; then the member scrolls back to read.
+    scrollTo(2000);
+    scrollTo(400);
+    scrollToEnd.mockClear();
+    fireEvent(list, 'contentSizeChange', 750, 3400);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    scrollTo(1990);
+    fireEvent(list, 'contentSizeChange', 750, 3800);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
 });
 
 describe('without a request', () => {
@@ -353,5 +378,69 @@ describe('without a request', () => {
     expect(screen.getByTestId('request-unavailable')).toBeTruthy();
     expect(screen.queryByTestId('extras-button')).toBeNull();
     expect(t.http.requests).toHaveLength(0);
+  });
+});
+
+describe('a thread opened by a link (its key only)', () => {
+  const page = (requests: RequestRecord[]) => ({ requests, next_page: null });
+
+  it('opens at once from the cached record', async () => {
+    await startClient({ '@ql-request-cache-d': JSON.stringify({ data: { r1: request }, sorted: ['r1'] }) });
+    renderStack();
+    go('Request', { request: 'r1' });
+    await act(async () => settle());
+    expect(screen.getByTestId('request-summary-title')).toHaveTextContent('Book a table');
+    expect(keyOf(infoLoads()[0])).toBe('r1');
+  });
+
+  it('waits for the next dashboard page that holds it', async () => {
+    renderStack();
+    go('Request', { request: 'r1' });
+    await act(async () => settle());
+    expect(screen.queryByTestId('request-summary-title')).toBeNull();
+    expect(infoLoads()).toHaveLength(0);
+    t.http.reply(page([request]), { match: '/dashboard/requests' });
+    await act(async () => {
+      await t.client.refreshRequests();
+      await settle();
+    });
+    expect(screen.getByTestId('request-summary-title')).toHaveTextContent('Book a table');
+  });
+
+  it.each([
+    ['an unknown key, after a page without it', 'gone1', 'That request could not be found.'],
+    ['a malformed key', '../etc', 'That link does not name a request.'],
+    ['an empty key', '', 'That link does not name a request.'],
+  ])('%s opens the dashboard with a short notice', async (_case, key, notice) => {
+    renderStack();
+    go('Request', { request: key });
+    await act(async () => settle());
+    t.http.reply(page([request]), { match: '/dashboard/requests' });
+    await act(async () => {
+      await t.client.refreshRequests();
+      await settle();
+    });
+    expect(currentRoute()?.name).toBe('Home');
+    expect(bannerStore.current()?.text).toBe(notice);
+  });
+});
+
+describe('the new-reply mark', () => {
+  it('goes when the thread shows, and a change that comes while it shows is seen', async () => {
+    t.http.reply({ requests: [request] }, { match: '/dashboard/requests' });
+    await t.client.refreshRequests();
+    const answered = { ...request, date_updated: '2026-03-06T10:00:00Z' };
+    t.http.reply({ requests: [answered] }, { match: '/dashboard/requests' });
+    await t.client.refreshRequests();
+    expect(t.client.replyMarks.isMarked(answered)).toBe(true);
+
+    await openRequest(request);
+    expect(t.client.replyMarks.isMarked(answered)).toBe(false);
+    const later = { ...request, date_updated: '2026-03-06T11:00:00Z' };
+    t.http.reply({ requests: [later] }, { match: '/dashboard/requests' });
+    await act(async () => {
+      await t.client.refreshRequests();
+    });
+    expect(t.client.replyMarks.isMarked(later)).toBe(false);
   });
 });

@@ -1,25 +1,32 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
+import { bannerStore } from '../../ui/bannerStore';
 import { IconButton } from '../../ui/Icon';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, spacing } from '../../ui/theme';
 import { MessageThread } from './MessageThread';
 import { RequestUnavailable } from './RequestUnavailable';
-import { isRequestRecord, requestRouteParam } from './requestRoute';
+import { requestRouteParam } from './requestRoute';
+import { useLinkedRequest } from './useLinkedRequest';
+import { useThreadSeen } from './useThreadSeen';
 
 /** One request: its thread, with the extras behind the title-bar button. */
 export default function RequestScreen({ navigation, route }: ScreenProps<'Request'>) {
-  // The request shown for the screen's whole life; later `request` params don't replace it.
-  const [request] = useState(() => {
-    const given = route.params?.request;
-    return isRequestRecord(given) ? given : null;
-  });
+  // The request shown for the screen's whole life; later `request` params don't replace it. A link
+  // brings only a key, and the record may come a little later.
+  const [given] = useState(() => route.params?.request);
+  const linked = useLinkedRequest(given);
+  const request = linked.state === 'found' ? linked.request : null;
   // Raised each time the extras were loaded; the thread reloads its messages on every change.
   const [updated, setUpdated] = useState(0);
+  const inFront = useIsFocused();
+  useThreadSeen(request, inFront);
   // In a narrow window (or at large zoom) the button keeps only its glyph, so the title keeps its room.
   const compact = useWindowDimensions().width < compactWidth;
 
@@ -34,12 +41,22 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
       );
   }, [request]);
 
-  // On first show, and on each return from Reply or Attach with a new `updated` (the same value
-  // again means nothing new).
+  // On first show of the request (a link's record may come after the screen), and on each return
+  // from Reply or Attach with a new `updated` (the same value again means nothing new).
   const routeUpdated = route.params?.updated;
   useEffect(() => {
     loadInfo();
   }, [routeUpdated, loadInfo]);
+
+  // A link to a request that is not there, or not a request at all: the dashboard, with a word why.
+  const lost = linked.state === 'unknown' || linked.state === 'malformed';
+  useEffect(() => {
+    if (!lost) return;
+    bannerStore.show(
+      linked.state === 'unknown' ? 'That request could not be found.' : 'That link does not name a request.',
+    );
+    navigateTo(navigation, 'Home');
+  }, [lost, linked.state, navigation]);
 
   useLayoutEffect(() => {
     if (!request) return;
@@ -59,11 +76,12 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     });
   }, [compact, navigation, request]);
 
+  if (linked.state === 'waiting' || lost) return <LoadingOverlay />;
   if (!request) return <RequestUnavailable />;
 
   return (
     <ScreenFrame>
-      <MessageThread navigation={navigation} updated={updated} request={request} />
+      <MessageThread navigation={navigation} updated={updated} request={request} inFront={inFront} />
     </ScreenFrame>
   );
 }

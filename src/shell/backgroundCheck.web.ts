@@ -1,0 +1,2 @@
+// A browser runs no background tasks: the dashboard refreshes while the page is shown.
+export {};

@@ -1,0 +1,62 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { log } from '../service/log';
+import { colors } from '../ui/theme';
+
+/**
+ * A screen whose code loads when it first opens (its own script on the web, evaluated on first
+ * use on phones), with a spinner meanwhile. For screens that carry something large that no other
+ * screen needs: the full glyph tables, the legal documents.
+ *
+ * Not React.lazy: React holds back what a Suspense boundary reveals until 300 ms after its
+ * fallback showed, which made every first open take a third of a second however fast the code
+ * came. A plain state update shows the screen in the frame after its code arrives.
+ */
+export function lazyScreen<Props extends object>(
+  load: () => Promise<{ default: ComponentType<Props> }>,
+  testID: string,
+): ComponentType<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<ComponentType<Props>> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        // A failed load (the web build's script unreachable) may be tried again on the next open.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function LazyScreen(props: Props) {
+    const [Screen, setScreen] = useState<ComponentType<Props> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let open = true;
+      start().then(
+        (component) => open && setScreen(() => component),
+        (error: unknown) => log.log('Could not load the screen: %o', error),
+      );
+      return () => {
+        open = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : <ScreenLoading testID={testID} />;
+  }
+  return LazyScreen;
+}
+
+function ScreenLoading({ testID }: { testID: string }) {
+  return (
+    <View style={local.frame} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator color={colors.action} />
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});
