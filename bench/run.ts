@@ -22,8 +22,11 @@ import {
   startupRows,
   throttleLabel,
   updateRows,
+  type BrowserSetup,
+  type ScrollResults,
+  type StartupResults,
+  type UpdateResults,
 } from './browser';
-import type { BrowserSetup, ScrollResults, StartupResults, UpdateResults } from './browser';
 import {
   bundleBreakdown,
   type BundlePart,

@@ -6,6 +6,6 @@ export const AppState = {
   addEventListener: () => ({ remove: () => {} }),
 };
 
-// React Native's bundler defines __DEV__; the app's logger reads it as it loads. A development
-// build's value: the benchmark hands the client a log of its own anyway.
-(globalThis as { __DEV__?: boolean }).__DEV__ ??= true;
+// React Native's bundler defines `__DEV__`; here the client runs as a release build would, so its
+// log lines stay out of the figures.
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;

@@ -436,6 +436,54 @@ describe('across restarts and sign-outs', () => {
     expect(second.client.outbox.list()).toHaveLength(1);
   });
 
+  it('a send made before the stored outbox is read keeps the stored entries', async () => {
+    const storedEntry: OutboxEntry = {
+      id: 'e1',
+      kind: 'reply',
+      requestKey: 'r1',
+      text: REPLY,
+      draftKey: DRAFT,
+      writtenAt: Date.now() - 60_000,
+      uncertainSince: null,
+      knownKeys: [],
+      undeliverable: null,
+    };
+    const test = createTestClient({
+      kv: { [OUTBOX_KEY]: JSON.stringify({ version: 1, entries: [storedEntry] }) },
+    });
+    let cacheRead = () => {};
+    const outbox = new Outbox({
+      service: {
+        sendRequestMessage: async () => ({ ok: true }),
+        createRequest: async () => {
+          throw new TypeError('Network request failed');
+        },
+        loadRequestMessages: async () => [],
+        getRequestMessages: () => [],
+        refreshRequests: async () => true,
+        getRequests: () => [],
+        memberName: () => ada.name,
+      },
+      kv: test.kv,
+      connection: fakeConnection(false),
+      clock: { now: () => Date.now() },
+      log: test.log,
+      foreground: () => () => {},
+      // The start-up cache is still being read.
+      after: new Promise<void>((resolve) => (cacheRead = resolve)),
+    });
+    const sending = outbox.send('request', null, ASK, NEW_DRAFT);
+    await flush();
+    cacheRead();
+    await sending;
+    await flush();
+    expect(outbox.list().map((entry) => entry.text)).toEqual([REPLY, ASK]);
+    expect(decodeOutbox(test.kv.data.get(OUTBOX_KEY) ?? '')?.map((entry) => entry.text)).toEqual([
+      REPLY,
+      ASK,
+    ]);
+  });
+
   it.each([
     ['not JSON', '{"version":1,"entries":['],
     ['another version', JSON.stringify({ version: 7, entries: [] })],
@@ -452,10 +500,14 @@ describe('across restarts and sign-outs', () => {
 
   it('a sign-out removes the outbox, and a send that fails during it keeps nothing', async () => {
     const test = await start();
-    once(test, 'POST /requests/messages/', dropped());
-    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    // Under way first, so that it is really tried (behind a waiting entry it would only be queued).
     const later = test.http.replyLater({ match: 'POST /requests/' });
     const sending = test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    await flush();
+    once(test, 'POST /requests/messages/', dropped());
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    expect(test.client.outbox.count()).toBe(1);
+    expect(posts(test, '/requests/')).toHaveLength(1);
     await test.client.signOut();
     await flush();
     later.error();

@@ -254,8 +254,11 @@ export class Outbox {
     text: string,
     draftKey: string,
   ): Promise<{ outcome: SendOutcome; entry?: OutboxEntry }> {
-    const startedAt = this.parts.clock.now();
+    // A new entry is stored with the whole outbox: written before the stored one is read, it would
+    // overwrite the entries kept from the last run.
     const epoch = this.epoch;
+    await this.loaded;
+    const startedAt = this.parts.clock.now();
     // In the order written: behind entries that still wait, it does not jump the queue.
     const queued = this.entries.some((waiting) => waiting.undeliverable === null);
     const knownKeys = this.matchingKeys(kind, requestKey, text);

@@ -100,7 +100,12 @@ export const styles = StyleSheet.create({
   dashboardRequestPeek: { fontSize: fontSizes.message, color: colors.peek },
   dashboardRequestStatus: { textAlign: 'center', marginTop: spacing.xs, fontWeight: '600' },
   dashboardEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  dashboardEmptyText: { fontSize: fontSizes.body, textAlign: 'center', marginTop: spacing.sm },
+  dashboardEmptyText: {
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    color: colors.black,
+  },
 
   userProfile: { alignItems: 'center', padding: spacing.lg },
   userProfileName: { color: colors.black, fontSize: 28, marginVertical: spacing.sm },

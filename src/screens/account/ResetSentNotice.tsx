@@ -31,6 +31,6 @@ export const ResetSentNotice = memo(function ResetSentNotice({ nav }: Props) {
 
 const local = StyleSheet.create({
   notice: { alignItems: 'center' },
-  title: { fontSize: fontSizes.heading, textAlign: 'center' },
+  title: { fontSize: fontSizes.heading, textAlign: 'center', color: colors.black },
   returnButton: { marginVertical: 32 },
 });
