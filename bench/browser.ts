@@ -234,7 +234,7 @@ function summarise(runs: StartupRun[]) {
   };
 }
 
-async function withServers<T>(
+export async function withServers<T>(
   setup: BrowserSetup,
   delayMs: number,
   work: (browser: Browser, origin: string, service: SlowService) => Promise<T>,

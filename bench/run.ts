@@ -1,6 +1,6 @@
 // `npm run bench`: every part of the benchmark, a table of medians, raw runs in bench-results/.
 //
-//   npm run bench -- [--runs 5] [--only store,startup,scroll,updates,lazy,bundle,native] [--throttle 1,4]
+//   npm run bench -- [--runs 5] [--only store,search,startup,scroll,updates,typing,lazy,bundle,native] [--throttle 1,4]
 //
 // The browser parts drive Chromium (CHROMIUM_PATH, else /usr/bin/chromium), once for each CPU
 // throttling rate (1: a desktop CPU; 4: Chromium's CPU slowed four times, for a phone), each
@@ -40,12 +40,24 @@ import {
   hermesBytes,
   type NativePlatform,
 } from './build';
+import { runSearchBench, type SearchResults, searchRows } from './search';
+import { runTypingBench, type TypingResults, typingRows } from './searchBrowser';
 import { kb, mb, ratio, type Row, table } from './stats';
 import { storeRows, type StoreResults } from './store';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(root, 'bench-results');
-const parts = ['store', 'startup', 'scroll', 'updates', 'lazy', 'bundle', 'native'] as const;
+const parts = [
+  'store',
+  'search',
+  'startup',
+  'scroll',
+  'updates',
+  'typing',
+  'lazy',
+  'bundle',
+  'native',
+] as const;
 type Part = (typeof parts)[number];
 
 function argument(name: string): string | undefined {
@@ -153,6 +165,8 @@ async function main(): Promise<void> {
     scroll?: ByThrottle<ScrollResults>;
     updates?: ByThrottle<UpdateResults>;
     lazy?: ByThrottle<LazyResults>;
+    search?: SearchResults;
+    typing?: ByThrottle<TypingResults>;
     bundle?: BundleResults;
     native?: NativeResults;
   } = { date: new Date().toISOString(), cores: os.cpus().length, runs, throttles };
@@ -164,8 +178,14 @@ async function main(): Promise<void> {
     sections.push(table('The store in Node', storeRows(results.store)));
   }
 
+  if (only.has('search')) {
+    log('search: the index over cached requests and each key press (Node, fakes)');
+    results.search = await runSearchBench({ runs: Math.max(7, runs) });
+    sections.push(table('Search in Node', searchRows(results.search)));
+  }
+
   const buildDir = path.join(resultsDir, 'web');
-  const browserParts = ['startup', 'scroll', 'updates', 'lazy', 'bundle'] as const;
+  const browserParts = ['startup', 'scroll', 'updates', 'typing', 'lazy', 'bundle'] as const;
   if (browserParts.some((part) => only.has(part))) {
     log(`exporting the web build (service at 127.0.0.1:${apiPort})`);
     exportWeb(root, buildDir, path.join(resultsDir, '.cache', 'ours'), {
@@ -221,6 +241,13 @@ async function main(): Promise<void> {
     'A page of changes in Chromium (web build)',
     runUpdateBench,
     updateRows,
+  );
+  results.typing = await browserPart(
+    'typing',
+    'a search typed over 5,000 cached requests in Chromium',
+    'Typing a search in Chromium (web build)',
+    runTypingBench,
+    typingRows,
   );
   results.lazy = await browserPart(
     'lazy',

@@ -7,6 +7,7 @@
 //   npx tsx --tsconfig bench/tsconfig.json bench/store.ts [--runs 7] [--sizes 100,1000] [--out file.json]
 import { writeFileSync } from 'node:fs';
 
+import { fakeConnection } from '../src/service/connection';
 import { KnownValuesStore } from '../src/service/knownValuesStore';
 import type { KeyValueStore } from '../src/service/parts';
 import { ServiceClient } from '../src/service/ServiceClient';
@@ -67,6 +68,7 @@ export function createClient(kv: KeyValueStore, http: FakeHttp): ServiceClient {
       clock: { now: () => Date.now() },
       log: new FakeLog(),
       upload: new FakeUploadTransport(),
+      connection: fakeConnection(),
     },
     TEST_SETTINGS,
   );

@@ -55,14 +55,23 @@ test('a keyboard member signs in with Enter, starts each screen at its title and
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Home');
   await expect(page.getByRole('main')).toHaveCount(1);
 
-  // Tab from the title (the avatar lies before it): the plus, the refresh, then one stop per row.
+  // Tab from the title (the avatar lies before it): the plus, the refresh, the search field and
+  // its four filters, then one stop per row.
   const stops: string[] = [];
-  for (let i = 0; i < 9; i += 1) {
+  for (let i = 0; i < 14; i += 1) {
     await page.keyboard.press('Tab');
     stops.push(await focused(page));
   }
   const rows = stops.filter((stop) => stop.startsWith('request-row-'));
-  expect(stops.slice(0, 2)).toEqual(['header-plus', 'refresh-button']);
+  expect(stops.slice(0, 7)).toEqual([
+    'header-plus',
+    'refresh-button',
+    'search-field',
+    'filter-all',
+    'filter-needsYou',
+    'filter-open',
+    'filter-closed',
+  ]);
   expect(rows.length).toBeGreaterThanOrEqual(5);
   expect(new Set(rows).size).toBe(rows.length);
   const inner = ['title', 'peek', 'date', 'author', 'status', 'last-action', 'avatar'];

@@ -24,18 +24,14 @@ const KB = 1024;
 
 export const budgets = {
   /**
-   * Measured 265.9 KB on 2026-12-24 (the blank app with the native stack: 194.1 KB); 280.6 KB once
-   * the outbox, reply marks, links and banner were in, and 282.9 KB with the service client split
-   * into its modules and the store hooks.
+   * Measured 285.9 KB on 2026-12-24 with search, filters and the offline bar (main before them:
+   * 280.6 KB; the blank app with the native stack: 194.1 KB).
    */
-  webFirstLoadGzip: 290 * KB,
-  /**
-   * Measured 2,661,034 bytes (the blank app with the native stack: 1,995,195); about 2,875,600 with
-   * the outbox, reply marks, links and banner, about 2,893,100 with the split service client.
-   */
-  ios: 2_950_000,
-  /** Measured 2,659,805 bytes (blank: 1,994,771); about 2,879,300 with those features, 2,896,900 with the split. */
-  android: 2_950_000,
+  webFirstLoadGzip: 300 * KB,
+  /** Measured 2,906,829 bytes with search and the offline bar (main before them: 2,875,597). */
+  ios: 3_050_000,
+  /** Measured 2,910,617 bytes with search and the offline bar (main before them: 2,879,283). */
+  android: 3_050_000,
 } as const;
 
 export interface Measured {

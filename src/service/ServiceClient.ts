@@ -7,6 +7,7 @@ import { type Connection, createConnection } from './connection';
 import { ChangeEvents } from './events';
 import { defaultKeyValueStore } from './keyValueStore';
 import { log as appLog } from './log';
+import { OfflineTracker } from './offline';
 import { outcomeOf, REPLY_ANSWER } from './outcome';
 import { Outbox } from './outbox';
 import { ReplyMarks } from './replyMarks';
@@ -55,6 +56,8 @@ export class ServiceClient {
   readonly replyMarks: ReplyMarks;
   /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
   readonly connection: Connection;
+  /** Whether the service could be reached on the last call; drives the offline bar. */
+  readonly offline: OfflineTracker;
   /** Replies and new requests that went out without a usable answer, until the service has them. */
   readonly outbox: Outbox;
 
@@ -74,11 +77,19 @@ export class ServiceClient {
     this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
     this.connection = parts.connection ?? createConnection();
+    this.offline = new OfflineTracker({
+      connection: this.connection,
+      clock: this.clock,
+      kv: this.kv,
+      reload: (threads) =>
+        Promise.all([this.refreshRequests(), ...threads.map((key) => this.loadRequestMessages(key))]),
+      signedIn: () => this.Authenticated(),
+    });
     const active = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
     this.session = new Session(this.kv, secrets, this.log);
     this.replyMarks = new ReplyMarks(this.kv, this.clock, this.log);
-    this.transport = new Transport(http, active, platform, () => this.session.token?.token);
+    this.transport = new Transport(http, active, platform, () => this.session.token?.token, this.offline);
     this.store = new RequestStoreModule({
       kv: this.kv,
       log: this.log,
@@ -86,6 +97,7 @@ export class ServiceClient {
       authenticated: () => this.Authenticated(),
       emit: (event, payload) => this.updateListeners(event, payload),
       marks: this.replyMarks,
+      offline: this.offline,
     });
     this.events = new ChangeEvents(this.log);
     this.photos = parts.photos ?? photoTools;
@@ -361,9 +373,9 @@ export class ServiceClient {
   // ---- Request store ------------------------------------------------------
 
   resetStorage(): void {
+    this.store.resetStorage();
     // A sign-out discards the waiting sends too.
     this.outbox.clear();
-    this.store.resetStorage();
   }
 
   getRequests(): RequestRecord[] {

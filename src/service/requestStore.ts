@@ -43,6 +43,8 @@ export interface RequestStoreDeps {
   /** Whether the member is signed in; pages are asked for only then. */
   authenticated(): boolean;
   emit(event: ChangeEvent, payload?: unknown): void;
+  /** What the offline bar knows: when the dashboard was last saved; forgotten with the store. */
+  offline: { dashboardSaved(): void; reset(): void };
   /** The dashboard's new-reply marks: read with the caches, told of every merge, reset with the store. */
   marks: {
     readonly loaded: Promise<void>;
@@ -105,6 +107,8 @@ export class RequestStore {
 
   resetStorage(): void {
     this.epoch += 1;
+    // A sign-out forgets when the member's dashboard was saved and what failed to load.
+    this.deps.offline.reset();
     this.deps.marks.reset();
     this.contents = {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
@@ -175,6 +179,7 @@ export class RequestStore {
     this.displayOrder = store.sorted;
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCache();
+    this.deps.offline.dashboardSaved();
     this.deps.marks.noteMerged(merged, (key) => previous.get(key));
     this.deps.emit('requests-updated');
   }

@@ -17,6 +17,8 @@ export class Transport {
     private readonly platform: string,
     /** The held session's token, read as each request is built. */
     private readonly heldToken: () => unknown,
+    /** Told of every call that got an answer, and of every one that got none. */
+    private readonly reach: { answered(path: string): void; failed(path: string): void },
   ) {}
 
   get apiRoot(): string {
@@ -55,11 +57,19 @@ export class Transport {
       if (token !== null) pairs.push(['velto_token', token]);
       body = formEncode(pairs);
     }
-    const response = await this.http(
-      address,
-      body === undefined ? { method, headers } : { method, headers, body },
-    );
-    const text = await response.text();
+    let text: string;
+    try {
+      const response = await this.http(
+        address,
+        body === undefined ? { method, headers } : { method, headers, body },
+      );
+      text = await response.text();
+    } catch (error) {
+      // No answer at all: the service is out of reach (a refusal comes as an answer).
+      this.reach.failed(path);
+      throw error;
+    }
+    this.reach.answered(path);
     return decodeJson(text);
   }
 

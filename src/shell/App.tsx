@@ -28,6 +28,7 @@ import { lazyScreen } from './lazyScreen';
 import { createLinking } from './linking';
 import { appNavigation, openRequest } from '../navigation/links';
 import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
+import { OfflineLayout } from './OfflineLayout';
 
 // The one service client exists before any screen shows; creating it starts the cache reads.
 getQL();
@@ -99,7 +100,11 @@ export function AppStack() {
     [palette.navbar, reduceMotion],
   );
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={options}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={options}
+      screenLayout={({ children }) => <OfflineLayout>{children}</OfflineLayout>}
+    >
       {routes.map((route) => (
         <Stack.Screen
           key={route.name}

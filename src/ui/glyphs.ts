@@ -9,14 +9,18 @@ export type GlyphMaps = Record<Family, Readonly<Record<string, number>>>;
 /** The app's own glyphs (MaterialCommunityIcons and FontAwesome code points). */
 export const appGlyphMaps = {
   material: {
+    'account-alert': 983045,
     'arrow-left': 983117,
     camera: 983296,
     check: 983340,
     'check-circle': 984544,
     'circle-outline': 984934,
     close: 983382,
+    'close-circle': 983385,
+    'cloud-off-outline': 983396,
     email: 983534,
     lock: 983870,
+    magnify: 983881,
     paperclip: 984034,
     pencil: 984043,
     plus: 984085,

@@ -31,6 +31,9 @@ export const colors = {
   dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
   transparent: 'transparent',
   legalNote: '#777',
+  highlight: '#FFE58A',
+  offlineBar: '#4A4A4A',
+  needsYou: '#EAB43C',
   bannerBackground: '#1F3A4D',
 } as const;
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { HighlightedText } from '../../ui/HighlightedText';
 import { styles } from '../../ui/styles';
 import { colors, radii, sizes, spacing } from '../../ui/theme';
 
@@ -23,11 +24,16 @@ type Props = {
   title?: string;
   /** A new reply came since the member last opened the request: a dot beside a bold title. */
   marked?: boolean;
+  /** While searching: the folded words to mark. */
+  terms?: readonly string[];
 };
 
-export const RequestItemTitle = memo(function RequestItemTitle({ title, marked = false }: Props) {
-  const text = (
-    <Text style={[styles.dashboardRequestTitle, marked && local.markedTitle]} testID="request-row-title">
+export const RequestItemTitle = memo(function RequestItemTitle({ title, marked = false, terms }: Props) {
+  const style = [styles.dashboardRequestTitle, marked && local.markedTitle];
+  const text = terms ? (
+    <HighlightedText text={shortTitle(title)} terms={terms} style={style} testID="request-row-title" />
+  ) : (
+    <Text style={style} testID="request-row-title">
       {shortTitle(title)}
     </Text>
   );

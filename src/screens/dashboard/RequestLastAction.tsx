@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { MessageRecord } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
+import { HighlightedText } from '../../ui/HighlightedText';
 import { HtmlMessage } from '../../ui/html';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
@@ -21,8 +22,11 @@ export const RequestLastAction = memo(function RequestLastAction({
   message,
   absoluteDate,
   onToggleDate,
+  search,
 }: {
   message: MessageRecord;
+  /** While searching: the text to show under the author bar, with the words marked. */
+  search?: { text: string; terms: readonly string[] };
   /** The row holds the date's switch (it is one control, with the switch as an action). */
   absoluteDate: boolean;
   onToggleDate: () => void;
@@ -51,7 +55,14 @@ export const RequestLastAction = memo(function RequestLastAction({
           />
         </Text>
       </View>
-      {html ? (
+      {search ? (
+        <HighlightedText
+          text={search.text}
+          terms={search.terms}
+          style={styles.dashboardRequestPeek}
+          testID="request-row-peek"
+        />
+      ) : html ? (
         <View testID="request-row-peek">
           <HtmlMessage html={message.content as string} addLineBreaks={false} linksActive={false} />
         </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
 import { useEventCount, useRequests, useShown } from '../../hooks/serviceStore';
@@ -8,12 +8,23 @@ import { useAutoRefresh } from '../../hooks/useAutoRefresh';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import type { RequestRecord } from '../../service';
+import {
+  chooseFilter,
+  chosenFilter,
+  filterCounts,
+  inFilter,
+  STATUS_FILTERS,
+  type StatusFilter,
+} from '../../service/requestFilters';
+import { getSearchIndex } from '../../service/searchIndex';
 import { Icon } from '../../ui/Icon';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { styles } from '../../ui/styles';
+import { usePalette, useReduceMotion } from '../../ui/preferences';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
-import { useReduceMotion } from '../../ui/preferences';
 import { useOutbox } from '../../hooks/outbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
 
@@ -40,12 +51,20 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   const messageLastUpdate = useEventCount('messages-updated');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
-  const shown = useShown();
+  const isShown = useShown();
   // Guards read and set in the same tick as the events that test them, so they live in refs.
   const gettingData = useRef(false);
   const refreshingNow = useRef(false);
   const listRef = useRef<FlatList<RequestRecord>>(null);
   const viewport = useRef({ height: 0, content: 0 });
+  const [query, setQuery] = useState('');
+  const narrowedRef = useRef(false);
+  const [filter, setFilterState] = useState<StatusFilter>(chosenFilter);
+
+  const setFilter = useCallback((next: StatusFilter) => {
+    chooseFilter(next);
+    setFilterState(next);
+  }, []);
 
   const setRefreshing = useCallback((value: boolean) => {
     refreshingNow.current = value;
@@ -53,7 +72,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   }, []);
 
   const getData = useCallback(() => {
-    if (!shown()) {
+    if (!isShown()) {
       log.log('not getting data, not mounted.');
       return;
     }
@@ -64,7 +83,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     // A failed page ends like a completed one: the rows stay, the next load may start.
     const finish = () => {
       gettingData.current = false;
-      if (!shown()) return;
+      if (!isShown()) return;
       reread();
       setLoading(false);
       setRefreshing(false);
@@ -73,10 +92,10 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
       if (error !== undefined) log.log('Could not load requests: %o', error);
       finish();
     });
-  }, [reread, setRefreshing, shown]);
+  }, [reread, setRefreshing, isShown]);
 
   const refreshData = useCallback(() => {
-    if (!shown()) {
+    if (!isShown()) {
       log.log("not refreshing, we're not mounted.");
       return;
     }
@@ -84,7 +103,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     setRefreshing(true);
     const ql = getQL();
     const finish = (loaded: boolean) => {
-      if (!shown()) return;
+      if (!isShown()) return;
       if (loaded) log.log('Setting state, loaded requets.');
       reread();
       setLoading(false);
@@ -97,17 +116,17 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
         finish(false);
       },
     );
-  }, [reread, setRefreshing, shown]);
+  }, [reread, setRefreshing, isShown]);
 
   // The timed and foreground refresh: the same first page and merge as a pull, without the
   // indicator, and never beside a pull that is under way. A failure rejects, so the timer backs off.
   const refreshQuietly = useCallback((): Promise<unknown> => {
-    if (!shown() || refreshingNow.current) return Promise.resolve();
+    if (!isShown() || refreshingNow.current) return Promise.resolve();
     refreshingNow.current = true;
     const ql = getQL();
     const finish = () => {
       refreshingNow.current = false;
-      if (!shown()) return;
+      if (!isShown()) return;
       reread();
       setLoading(false);
     };
@@ -115,7 +134,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
       finish();
       throw error;
     });
-  }, [reread, shown]);
+  }, [reread, isShown]);
 
   useAutoRefresh(refreshQuietly, inFront, { foregroundWhenBehind: true });
 
@@ -141,7 +160,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   // Browsers never signal the end of a list shorter than its window, so a short list asks itself.
   const fillViewport = useCallback(() => {
     const { height, content } = viewport.current;
-    if (height > 0 && content > 0 && content < height) getData();
+    if (height > 0 && content > 0 && content < height && !narrowedRef.current) getData();
   }, [getData]);
 
   const onLayout = useCallback(
@@ -164,10 +183,71 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   const outbox = useOutbox();
   const waitingRequests = useMemo(() => outbox.filter((entry) => entry.kind === 'request'), [outbox]);
 
-  const renderItem: ListRenderItem<RequestRecord> = useCallback(
-    ({ item, index }) => <RequestListItem navigate={navigate} item={item} index={index} />,
-    [navigate],
+  // Built on the first search, then kept in step by the store's events; a blank query reads
+  // the list as it is and never builds it.
+  // Rows and field change in the same frame: the index answers within a millisecond.
+  const shownQuery = query;
+  const searching = shownQuery.trim() !== '';
+  const found = useMemo(
+    () => (searching ? getSearchIndex(getQL()).search(shownQuery) : { requests, terms: [] as string[] }),
+    // `requests` and `messageLastUpdate` change with the store, which the index follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [searching, shownQuery, requests, messageLastUpdate],
   );
+  const counts = useMemo(() => filterCounts(found.requests), [found.requests]);
+  const shown = useMemo(
+    () => (filter === 'all' ? found.requests : found.requests.filter((record) => inFilter(record, filter))),
+    [filter, found.requests],
+  );
+  const terms = searching ? found.terms : undefined;
+  const narrowed = searching || filter !== 'all';
+  useEffect(() => {
+    narrowedRef.current = narrowed;
+  }, [narrowed]);
+  const warmSearch = useCallback(() => getSearchIndex(getQL()).warm(), []);
+  const clearSearch = useCallback(() => {
+    setQuery('');
+    setFilter('all');
+  }, [setFilter]);
+
+  const typing = query !== '';
+  // Android's back control ends a search before it would leave the app.
+  useEffect(() => {
+    if (!typing) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setQuery('');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [typing]);
+
+  const renderItem: ListRenderItem<RequestRecord> = useCallback(
+    ({ item, index }) => <RequestListItem navigate={navigate} item={item} index={index} terms={terms} />,
+    [navigate, terms],
+  );
+
+  const palette = usePalette();
+  const noteButton = [local.noteButton, { borderColor: palette.action }];
+  const noteButtonText = [local.noteButtonText, { color: palette.action }];
+  // Requests on later pages are not on the phone yet, so a search cannot see them.
+  const canLoadMore = getQL().canLoadMoreRequests();
+  const notLoadedNote =
+    narrowed && canLoadMore ? (
+      <View style={local.note} testID="search-not-loaded">
+        <Text style={local.noteText}>
+          {`Only the ${requests.length} requests loaded so far are ${searching ? 'searched' : 'shown'}.`}
+        </Text>
+        <Pressable
+          onPress={getData}
+          accessibilityRole="button"
+          accessibilityLabel="Load more requests"
+          testID="search-load-more"
+          style={({ pressed }) => [noteButton, pressed && local.pressed]}
+        >
+          <Text style={noteButtonText}>Load more requests</Text>
+        </Pressable>
+      </View>
+    ) : null;
 
   const waiting = <WaitingRequests entries={waitingRequests} />;
 
@@ -192,26 +272,75 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     );
   }
 
+  const filterLabel = STATUS_FILTERS.find((entry) => entry.filter === filter)?.label ?? '';
   return (
     <View style={styles.dashboardListView}>
       <RefreshButton onPress={refreshData} refreshing={refreshing} />
       {waiting}
-      <FlatList
-        ref={listRef}
-        style={styles.dashboardListView}
-        testID="request-list"
-        data={requests}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        extraData={messageLastUpdate}
-        onEndReached={getData}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshData} />}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+      <DashboardSearch
+        query={query}
+        onQueryChange={setQuery}
+        onFocus={warmSearch}
+        filter={filter}
+        onFilterChange={setFilter}
+        counts={counts}
       />
+      {shown.length === 0 ? (
+        <View style={local.noResults} testID="search-empty">
+          <Text style={local.noResultsText} accessibilityRole="text" accessibilityLiveRegion="polite">
+            {searching
+              ? `No requests match “${shownQuery.trim()}”${filter === 'all' ? '' : ` under “${filterLabel}”`}.`
+              : `No requests under “${filterLabel}”.`}
+          </Text>
+          <Pressable
+            onPress={clearSearch}
+            accessibilityRole="button"
+            accessibilityLabel={searching ? 'Clear search' : 'Show all requests'}
+            testID="search-empty-clear"
+            style={({ pressed }) => [noteButton, pressed && local.pressed]}
+          >
+            <Text style={noteButtonText}>{searching ? 'Clear search' : 'Show all requests'}</Text>
+          </Pressable>
+          {notLoadedNote}
+        </View>
+      ) : (
+        <FlatList
+          ref={listRef}
+          style={styles.dashboardListView}
+          testID="request-list"
+          data={shown}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          extraData={messageLastUpdate}
+          // A narrowed list ends early: more pages load only when the member asks.
+          onEndReached={narrowed ? undefined : getData}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshData} />}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          // While the member types, every key redraws the rows held around the window: hold fewer.
+          windowSize={narrowed ? 3 : 5}
+          keyboardShouldPersistTaps="handled"
+          ListFooterComponent={notLoadedNote}
+        />
+      )}
     </View>
   );
 }
+
+const local = StyleSheet.create({
+  noResults: { padding: spacing.xl, alignItems: 'center', gap: spacing.md },
+  noResultsText: { fontSize: fontSizes.body, textAlign: 'center', color: colors.black },
+  note: { padding: spacing.lg, alignItems: 'center', gap: spacing.sm },
+  noteText: { fontSize: fontSizes.small, textAlign: 'center', color: colors.peek },
+  noteButton: {
+    paddingHorizontal: 14,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.control,
+    borderWidth: 1,
+    backgroundColor: colors.white,
+  },
+  noteButtonText: { fontSize: fontSizes.label, fontWeight: '600' },
+  pressed: { backgroundColor: colors.pressHighlight },
+});

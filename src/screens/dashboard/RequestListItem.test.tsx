@@ -116,7 +116,7 @@ describe('RequestListItem', () => {
     await renderRow(request(1, { status_number: 7 }), { r1: thread });
     const whole = row('r1');
     expect(whole.props.accessibilityLabel).toMatch(
-      /^Request 1, NEED MORE INFORMATION, last message from Cleo, .+ ago$/,
+      /^Request 1, NEED MORE INFORMATION, needs your answer, last message from Cleo, .+ ago$/,
     );
     // Neither the date nor the message's link is a control of its own inside the row.
     const inner = within(whole)

@@ -4,6 +4,7 @@ import type { AccessibilityActionEvent } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
 import { useLastMessage } from '../../hooks/serviceStore';
+import { getQL } from '../../service';
 import type { RequestRecord } from '../../service';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
@@ -12,16 +13,19 @@ import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
 import { useReplyMark } from '../../hooks/replyMark';
 import { requestRowLabel } from './rowLabel';
+import { searchPreview } from './searchPreview';
 
 type Props = {
   navigate: Navigate;
   /** The list entry: the store's record (the newest one for this key) and its position. */
   item: RequestRecord;
   index: number;
+  /** The folded words of the search under way, to mark in the title and preview. */
+  terms?: readonly string[];
 };
 
 /** One request on the dashboard: title, preview of its last message, status. */
-export const RequestListItem = memo(function RequestListItem({ navigate, item }: Props) {
+export const RequestListItem = memo(function RequestListItem({ navigate, item, terms }: Props) {
   const request = item;
   // Only the stored thread and its events: a row never asks the service for anything.
   const message = useLastMessage(request.key);
@@ -49,6 +53,17 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
     [open, toggleDate],
   );
 
+  // The whole cached thread, read again whenever the shown message changes.
+  const search = useMemo(
+    () =>
+      terms && terms.length > 0
+        ? { ...searchPreview(request, getQL().getRequestMessages(request.key), terms), terms }
+        : undefined,
+    // `message` stands for the thread: it changes whenever a newer thread comes in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [request, terms, message],
+  );
+
   return (
     <Pressable
       onPress={open}
@@ -59,13 +74,14 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item }:
       onAccessibilityAction={onAction}
       testID={`request-row-${request.key}`}
     >
-      <RequestItemTitle title={request.title} marked={marked} />
+      <RequestItemTitle title={request.title} terms={search ? terms : undefined} marked={marked} />
       <RequestItemPeek
         content={request.content}
         contentType={request.content_type}
         message={message}
         absoluteDate={absoluteDate}
         onToggleDate={toggleDate}
+        search={search}
       />
       <RequestItemStatus statusNumber={request.status_number} />
     </Pressable>

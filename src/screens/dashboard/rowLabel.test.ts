@@ -17,7 +17,7 @@ describe('requestRowLabel', () => {
     [
       'the whole title, where the row shortens it',
       { request: { title: 'Find me a plumber for the kitchen sink', status_number: 7 } },
-      'Find me a plumber for the kitchen sink, NEED MORE INFORMATION',
+      'Find me a plumber for the kitchen sink, NEED MORE INFORMATION, needs your answer',
     ],
     [
       'the full date after the switch',

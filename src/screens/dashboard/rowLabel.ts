@@ -1,5 +1,6 @@
 import type { MessageRecord, RequestRecord } from '../../service';
 import { getStatusName } from '../../service';
+import { needsMember } from '../../service/requestFilters';
 import { longDate, relativeTime } from '../../ui/dates';
 import type { DateInput } from '../../ui/dates';
 import { displayText } from '../../ui/displayText';
@@ -17,7 +18,7 @@ export type RowLabelInput = {
 
 /**
  * What a screen reader says for a dashboard row, which is one stop: the whole title (the row may
- * shorten it), the status name, then who wrote last and when, as the row shows them.
+ * shorten it), the status name (and that it waits on the member), then who wrote last and when.
  */
 export function requestRowLabel({
   request,
@@ -30,6 +31,8 @@ export function requestRowLabel({
     displayText(request.title).trim() || 'Untitled request',
     getStatusName(request.status_number),
   ];
+  // Said in words, not left to the status colour and icon.
+  if (needsMember(request.status_number)) parts.push('needs your answer');
   if (newReply) parts.push('new reply');
   // A message without an author shows no author bar, so nothing of it is read either.
   const user = message?.user;

@@ -1,0 +1,53 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextProps, TextStyle } from 'react-native';
+
+import { highlightRanges } from '../service/searchText';
+import { colors } from './theme';
+
+type Props = {
+  text: string;
+  /** Folded search words; the stretches that match them are marked. */
+  terms: readonly string[];
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  numberOfLines?: TextProps['numberOfLines'];
+};
+
+/** A text with the words of a search marked in it. */
+export const HighlightedText = memo(function HighlightedText({
+  text,
+  terms,
+  style,
+  testID,
+  numberOfLines,
+}: Props) {
+  const pieces = useMemo(() => {
+    const parts: { text: string; marked: boolean }[] = [];
+    let at = 0;
+    for (const [start, end] of highlightRanges(text, terms)) {
+      if (start > at) parts.push({ text: text.slice(at, start), marked: false });
+      parts.push({ text: text.slice(start, end), marked: true });
+      at = end;
+    }
+    if (at < text.length) parts.push({ text: text.slice(at), marked: false });
+    return parts;
+  }, [text, terms]);
+  return (
+    <Text style={style} testID={testID} numberOfLines={numberOfLines}>
+      {pieces.map((piece, index) =>
+        piece.marked ? (
+          <Text key={index} style={local.mark} testID="search-highlight">
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Text>
+  );
+});
+
+const local = StyleSheet.create({
+  mark: { backgroundColor: colors.highlight, color: colors.black, fontWeight: '600' },
+});
