@@ -110,9 +110,9 @@ export class ServiceClient {
       service: {
         sendRequestMessage: (key, content) => this.sendRequestMessage(key, content),
         createRequest: (content) => this.createRequest(content),
-        loadRequestMessages: (key) => this.loadRequestMessages(key),
+        loadThread: (key) => this.store.loadThread(key),
         getRequestMessages: (key) => this.getRequestMessages(key),
-        refreshRequests: () => this.refreshRequests(),
+        refreshRequestsAnswer: () => this.store.refreshRequestsAnswer(),
         getRequests: () => this.getRequests(),
         memberName: () => (typeof this._user?.name === 'string' ? this._user.name : null),
       },

@@ -135,6 +135,15 @@ export class RequestStore {
   }
 
   _loadDashboardRequests(cursor: unknown): Promise<true> {
+    return this.loadDashboardPage(cursor).then(() => true as const);
+  }
+
+  /** Loads the first dashboard page into the store and completes with the service's answer as it came. */
+  refreshRequestsAnswer(): Promise<unknown> {
+    return this.loadDashboardPage(null);
+  }
+
+  private loadDashboardPage(cursor: unknown): Promise<unknown> {
     // Fails with no error value: the callers only need to know nothing came.
     if (!this.deps.authenticated()) return Promise.reject(undefined);
     let path: string;
@@ -150,7 +159,7 @@ export class RequestStore {
       await this.requestListLoaded;
       await this.deps.marks.loaded;
       if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer);
-      return true as const;
+      return answer;
     });
   }
 
@@ -190,6 +199,11 @@ export class RequestStore {
   }
 
   async loadRequestMessages(key: string): Promise<MessageRecord[] | undefined> {
+    return (await this.loadThread(key)).messages;
+  }
+
+  /** Loads a thread into the store; completes with its messages and the service's answer as it came. */
+  async loadThread(key: string): Promise<{ answer: unknown; messages: MessageRecord[] | undefined }> {
     const epoch = this.epoch;
     const answer = await this.deps.get('/requests/messages?key=' + percentEncode(key));
     // Only records can be drawn as messages (and read back from the cache); other entries are left out.
@@ -197,13 +211,13 @@ export class RequestStore {
       isRecord(answer) && Array.isArray(answer.messages)
         ? (answer.messages.filter(isRecord) as MessageRecord[])
         : undefined;
-    if (!this.stillCurrent(epoch)) return messages;
+    if (!this.stillCurrent(epoch)) return { answer, messages };
     this.contents.messages[key] = messages;
     this.saveMessageCache(this.contents.messages);
     const payload: MessagesUpdatedPayload =
       messages === undefined ? { requestKey: key } : { requestKey: key, messages };
     this.deps.emit('messages-updated', payload);
-    return messages;
+    return { answer, messages };
   }
 
   async loadRequestInfo(key: string): Promise<RequestInfoRecord> {
