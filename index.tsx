@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import './src/app/backgroundCheck';
-import App from './src/app/App';
+import './src/shell/backgroundCheck';
+import App from './src/shell/App';
 
 registerRootComponent(App);

@@ -19,8 +19,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 //   copy of the HTML entity tables), and the app only turns HTML into views;
 // - the HTML view's propTypes need the old React Native validators, which React 19 never calls.
 const unused = {
-  'dom-serializer': path.resolve(__dirname, 'src/ui/unusedSerializer.js'),
-  'deprecated-react-native-prop-types': path.resolve(__dirname, 'src/ui/unusedPropTypes.js'),
+  'dom-serializer': path.resolve(__dirname, 'config/metro/unusedSerializer.js'),
+  'deprecated-react-native-prop-types': path.resolve(__dirname, 'config/metro/unusedPropTypes.js'),
 };
 
 // The HTML view and its parser each bring their own copy of the same entities package (1.1.2):

@@ -8,7 +8,7 @@ import { Session } from 'node:inspector/promises';
 import path from 'node:path';
 
 import type { ServiceClient } from '../src/service/ServiceClient';
-import { FakeHttp, MemoryStore } from '../src/service/testing';
+import { FakeHttp, MemoryStore } from '../src/testing';
 import { benchSession, keyValueSeed, makeRequest, makeRequests } from './fixtures';
 import { summarise } from './profile-summary';
 import { createClient } from './store';
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     http.route('/dashboard/requests', { json: page });
     http.route('/requests/messages', () => new Promise<never>(() => {}));
     const client = createClient(new MemoryStore(seed), http);
-    client._token = benchSession;
+    client.session.hold(benchSession);
     await client.cacheLoaded;
     clients.push(client);
   }

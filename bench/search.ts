@@ -3,7 +3,7 @@
 //
 //   npx tsx --tsconfig bench/tsconfig.json bench/search.ts [--runs 7] [--sizes 1000,5000]
 import { getSearchIndex } from '../src/service/searchIndex';
-import { FakeHttp, MemoryStore } from '../src/service/testing';
+import { FakeHttp, MemoryStore } from '../src/testing';
 import { keyValueSeed } from './fixtures';
 import { count, ms, type Row, sample, type Sample, table } from './stats';
 import { createClient } from './store';

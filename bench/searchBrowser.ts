@@ -6,7 +6,7 @@
 // results are checked too. (A message posted from the keydown is no measure of the key's task:
 // the browser may run other queues' tasks first.)
 import { getSearchIndex } from '../src/service/searchIndex';
-import { FakeHttp, MemoryStore } from '../src/service/testing';
+import { FakeHttp, MemoryStore } from '../src/testing';
 import { type BrowserSetup, openApp, STARTUP_DELAY_MS, throttleLabel, withServers } from './browser';
 import { browserSeed, keyValueSeed, makeRequests } from './fixtures';
 import { TYPED_QUERY } from './search';

@@ -18,7 +18,7 @@ import {
   MemorySecretStore,
   MemoryStore,
   TEST_SETTINGS,
-} from '../src/service/testing';
+} from '../src/testing';
 import type { RequestRecord } from '../src/service/types';
 import {
   benchSession,
@@ -203,7 +203,7 @@ export async function runStoreBench(
         // The new requests' threads are asked for but never come: only the merge is timed.
         http.route('/requests/messages', never);
         const client = createClient(new MemoryStore(seed), http);
-        client._token = benchSession;
+        client.session.hold(benchSession);
         await client.cacheLoaded;
         // The load's garbage is the set-up's, not the merge's.
         collectGarbage();
@@ -238,7 +238,7 @@ export async function runStoreBench(
       // As in the app: the client asks; the known-values layer passes on only what changed.
       const recorded = new RecordedWrites(new KnownValuesStore(kv));
       const client = createClient(recorded, http);
-      client._token = benchSession;
+      client.session.hold(benchSession);
       await client.cacheLoaded;
       collectGarbage();
       const before = kv.calls.length;

@@ -1,25 +1,19 @@
 // Every screen drawn from records the service should never send: fields missing, of the wrong
 // type or nonsense. None may crash, and none may show junk such as "[object Object]".
-import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { routes, screenOptions } from '../app/App';
-import type { RootStackParamList, RouteName } from '../app/navigationTypes';
+import { routes, screenOptions } from '../shell/App';
 import { MESSAGES_PREFIX, REQUEST_CACHE_KEY } from '../service';
 import type { MessageRecord, RequestRecord, UserRecord } from '../service';
-import { createTestClient, settle, TEST_SESSION } from '../service/testing';
-import type { FakeReply, TestClient } from '../service/testing';
+import { createTestClient, TEST_SESSION } from '../testing';
+import type { FakeReply, TestClient } from '../testing';
 import { requestRouteParam } from './request/requestRoute';
+import { flush } from '../testing/render';
+import { renderRoutes, type StackEntry } from '../testing/stack';
 
 // The icon font pulls in expo-asset, which npm left nested under expo/ (Metro finds it, Jest not).
 jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type Entry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
 
 // A field given as `undefined` is left out of the record.
 type Fields = Record<string, unknown>;
@@ -81,7 +75,7 @@ type Case = {
   group: string;
   name: string;
   /** The screens open, the last on top. */
-  open: Entry[];
+  open: StackEntry[];
   user?: unknown;
   /** The store's request list, cached as at a start. */
   cached?: RequestRecord[];
@@ -559,12 +553,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function flush() {
-  await act(async () => {
-    await settle(50);
-  });
-}
-
 async function start(c: Case) {
   const kv: Record<string, string> = {};
   if (c.cached) {
@@ -583,22 +571,13 @@ async function start(c: Case) {
   t.http.route('/requests/info/', { json: c.extras ?? [] });
   if (c.signIn) t.http.route('/auth/password/', c.signIn);
   await t.client.cacheLoaded;
-  if (c.extras !== undefined) t.client.storage.requests.info.r1 = c.extras;
+  // The extras screen reads what the store holds: load them there as the request screen would.
+  if (c.extras !== undefined) await t.client.loadRequestInfo('r1');
 }
 
-function renderScreens(open: Entry[]) {
-  const initialState = { index: open.length - 1, routes: open } as PartialState<
-    NavigationState<RootStackParamList>
-  >;
-  return render(
-    <NavigationContainer initialState={initialState}>
-      <Stack.Navigator screenOptions={screenOptions}>
-        {routes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} component={route.component as never} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+function renderScreens(open: StackEntry[]) {
+  const screens = Object.fromEntries(routes.map((route) => [route.name, route.component]));
+  return renderRoutes(screens, open, { screenOptions });
 }
 
 describe('screens drawn from malformed records', () => {

@@ -1,22 +1,16 @@
 // Android draws text without a colour of its own in the theme's colour, which the phone's dark
 // mode can turn light on our white pages: every text and field on every screen names its colour.
-import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { routes, screenOptions } from '../app/App';
-import type { RootStackParamList, RouteName } from '../app/navigationTypes';
+import type { RouteName } from '../navigation/navigationTypes';
+import { routes, screenOptions } from '../shell/App';
 import { MESSAGES_PREFIX, REQUEST_CACHE_KEY, USER_KEY } from '../service';
 import type { MessageRecord, RequestRecord, UserRecord } from '../service';
-import { createTestClient, settle, TEST_SESSION } from '../service/testing';
+import { createTestClient, TEST_SESSION } from '../testing';
+import { flush, withScreenTimers } from '../testing/render';
+import { renderRoutes, type StackEntry } from '../testing/stack';
 import { requestRouteParam } from './request/requestRoute';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type Entry = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
 
 const member: UserRecord = {
   name: 'Mia Member',
@@ -49,11 +43,11 @@ const thread: MessageRecord[] = [
 
 const param = requestRouteParam(request);
 
-const screens: [RouteName, Entry[]][] = [
+const screens: [RouteName, StackEntry[]][] = [
   ['Home', [{ name: 'Home' }]],
   ['Login', [{ name: 'Home' }, { name: 'Login' }]],
   ['Settings', [{ name: 'Home' }, { name: 'Settings', params: {} }]],
-  ['AvatarPicker', [{ name: 'Home' }, { name: 'AvatarPicker' } as Entry]],
+  ['AvatarPicker', [{ name: 'Home' }, { name: 'AvatarPicker' } as StackEntry]],
   ['RequestInfo', [{ name: 'Home' }, { name: 'RequestInfo', params: { request: param } }]],
   ['Request', [{ name: 'Home' }, { name: 'Request', params: { request } }]],
   ['Reply', [{ name: 'Home' }, { name: 'Reply', params: { request: param } }]],
@@ -87,14 +81,13 @@ function textOf(node: ReactTestInstance): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 }
 
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -114,20 +107,8 @@ it.each(screens)('every text and field of %s has its own colour', async (_name, 
     json: [{ title: 'Links', items: [{ title: 'Docs', link: 'https://example.test' }] }],
   });
   await t.client.cacheLoaded;
-  const initialState = { index: open.length - 1, routes: open } as PartialState<
-    NavigationState<RootStackParamList>
-  >;
-  const view = render(
-    <NavigationContainer initialState={initialState}>
-      <Stack.Navigator screenOptions={screenOptions}>
-        {routes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name} component={route.component as never} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {
-    await settle(50);
-  });
+  const table = Object.fromEntries(routes.map((route) => [route.name, route.component]));
+  const view = renderRoutes(table, open, { screenOptions });
+  await flush();
   expect(uncoloured(view.UNSAFE_root)).toEqual([]);
 });

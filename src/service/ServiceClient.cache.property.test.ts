@@ -18,9 +18,9 @@ import {
   rig,
   SESSION,
   trackUnhandledInFile,
-} from './fuzz.testing';
+} from '../testing/fuzz';
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from './ServiceClient';
-import { MemorySecretStore, MemoryStore } from './testing';
+import { MemorySecretStore, MemoryStore } from '../testing';
 
 const unhandled = trackUnhandledInFile();
 
@@ -188,7 +188,7 @@ describe('starting on corrupt caches', () => {
 
         // The service fills what the caches could not give.
         for (const method of start.failing) delete kv.failures[method];
-        r.client._token = SESSION;
+        r.client.session.hold(SESSION);
         const page = [
           { key: 'a', date_created: '2024-03-02T00:00:00Z', date_updated: 'fresh' },
           { key: 'n', date_created: '2024-03-01T00:00:00Z', date_updated: 'fresh' },

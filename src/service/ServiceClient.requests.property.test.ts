@@ -21,10 +21,10 @@ import {
   snapshot,
   statusArb,
   trackUnhandledInFile,
-} from './fuzz.testing';
+} from '../testing/fuzz';
 import type { ServiceClient } from './ServiceClient';
 import { TOKEN_KEY, USER_KEY } from './ServiceClient';
-import { TEST_API_ROOT, TEST_SETTINGS } from './testing';
+import { TEST_API_ROOT, TEST_SETTINGS } from '../testing';
 import { isSet } from './types';
 
 const unhandled = trackUnhandledInFile();
@@ -135,7 +135,7 @@ describe('setAvatar', () => {
         async (reply) => {
           const r = rig();
           const previous = { name: 'Before' };
-          r.client._user = previous;
+          r.client.session.holdUser(previous);
           r.http.queue('/user/set-avatar/', reply);
           const outcome = await outcomeOf(() => r.client.setAvatar('/images/assistant-icons/7.png'));
           const decoded = expectedOutcome(reply);

@@ -1,5 +1,5 @@
 import type { ServiceClient } from './ServiceClient';
-import { createTestClient, TEST_API_ROOT, TEST_SESSION, TEST_SETTINGS } from './testing';
+import { createTestClient, TEST_API_ROOT, TEST_SESSION, TEST_SETTINGS } from '../testing';
 
 const ios = TEST_SETTINGS.credentials.development;
 const TOKEN = TEST_SESSION.token as string;
@@ -150,7 +150,7 @@ describe('request building, no session', () => {
 
   it('sends no token for a held session whose token is empty', async () => {
     const { client, http } = setup(false);
-    client._token = { token: '', verified: true };
+    client.session.hold({ token: '', verified: true });
     await client.getMe();
     await client.createRequest('x');
     expect(http.requests.map((r) => r.url + (r.body ?? ''))).toEqual([
@@ -286,7 +286,7 @@ describe('fetch', () => {
     const { client, http } = setup(false);
     const later = http.replyLater();
     const pending = client.getMe();
-    client._token = TEST_SESSION;
+    client.session.hold(TEST_SESSION);
     later.json({ ok: true });
     await expect(pending).resolves.toEqual({ ok: true });
     expect(http.requests[0].url).toBe(`${TEST_API_ROOT}/it/me`);

@@ -14,7 +14,7 @@ import {
   rig,
   SESSION,
   trackUnhandledInFile,
-} from './fuzz.testing';
+} from '../testing/fuzz';
 
 const unhandled = trackUnhandledInFile();
 

@@ -1,5 +1,5 @@
 import { TOKEN_KEY, USER_KEY } from './ServiceClient';
-import { createTestClient, settle, TEST_API_ROOT, TEST_SESSION } from './testing';
+import { createTestClient, settle, TEST_API_ROOT, TEST_SESSION } from '../testing';
 import type { ChangeEvent, TokenRecord } from './types';
 
 const SESSION_TEXT = JSON.stringify(TEST_SESSION);
@@ -54,7 +54,7 @@ describe('predicates', () => {
     ],
   ])('%s', (_name, token, authenticated, needsPin, pinSent, phone, email) => {
     const { client } = createTestClient();
-    client._token = token;
+    client.session.hold(token);
     expect(client.Authenticated()).toBe(authenticated);
     expect(client.NeedsPin()).toBe(needsPin);
     expect(client.PinSent()).toBe(pinSent);
@@ -197,7 +197,7 @@ describe('getToken', () => {
     const { client, http, secrets } = createTestClient({ secrets: 'secrets' in setup ? setup.secrets : {} });
     if ('failing' in setup) secrets.failures.getItem = new Error('unavailable');
     const held = { token: 'held', verified: true };
-    client._token = held;
+    client.session.hold(held);
     await expect(client.getToken()).resolves.toBeUndefined();
     expect(client._token).toBe(held);
     await settle();

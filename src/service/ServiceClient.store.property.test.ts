@@ -20,7 +20,7 @@ import {
   type Rig,
   snapshot,
   trackUnhandledInFile,
-} from './fuzz.testing';
+} from '../testing/fuzz';
 
 const unhandled = trackUnhandledInFile();
 
@@ -133,8 +133,15 @@ describe('loadRequestMessages', () => {
       fc.asyncProperty(keyArb, replyArb(messagesAnswerArb), async (key, reply) => {
         const r = rig();
         await r.client.cacheLoaded;
-        const other = [{ key: 'm0', content: 'kept' }];
-        r.client.storage.messages.other = other;
+        // Another request's thread, loaded before.
+        r.http.queue('/requests/messages', {
+          kind: 'body',
+          status: 200,
+          text: JSON.stringify({ messages: [{ key: 'm0', content: 'kept' }] }),
+        });
+        await r.client.loadRequestMessages('other');
+        const other = r.client.getRequestMessages('other');
+        r.events.length = 0;
         r.http.queue('/requests/messages', reply);
         const before = snapshot(r);
         const outcome = await outcomeOf(() => r.client.loadRequestMessages(key));
@@ -165,8 +172,14 @@ describe('loadRequestInfo', () => {
       fc.asyncProperty(keyArb, replyArb(infoAnswerArb), async (key, reply) => {
         const r = rig();
         await r.client.cacheLoaded;
-        const held = [{ title: 'Held', items: [] }];
-        r.client.storage.requests.info[key] = held;
+        // Extras loaded before.
+        r.http.queue('/requests/info/', {
+          kind: 'body',
+          status: 200,
+          text: JSON.stringify([{ title: 'Held', items: [] }]),
+        });
+        await r.client.loadRequestInfo(key);
+        const held = r.client.getRequestInfo(key);
         r.http.queue('/requests/info/', reply);
         const outcome = await outcomeOf(() => r.client.loadRequestInfo(key));
         const decoded = expectedOutcome(reply);

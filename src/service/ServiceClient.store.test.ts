@@ -1,15 +1,12 @@
-import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, ServiceClient, TOKEN_KEY } from './ServiceClient';
+import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY } from './ServiceClient';
 import {
   createTestClient,
   FakeHttp,
-  FakeLog,
-  MemorySecretStore,
   MemoryStore,
   settle,
   TEST_SESSION,
-  TEST_SETTINGS,
   type TestClientOptions,
-} from './testing';
+} from '../testing';
 import type { ChangeEvent, RequestRecord } from './types';
 
 function request(key: string, created?: string, updated = 'u1'): RequestRecord {
@@ -42,7 +39,7 @@ function dashboardCalls(http: ReturnType<typeof createTestClient>['http']) {
 describe('loading dashboard pages', () => {
   it('refuses without a session, sending nothing', async () => {
     const { client, http } = createTestClient();
-    client._token = { token: 't', verified: false };
+    client.session.hold({ token: 't', verified: false });
     await expect(client.refreshRequests()).rejects.toBeUndefined();
     await expect(client.loadMoreRequests()).rejects.toBeUndefined();
     expect(http.requests).toEqual([]);
@@ -191,16 +188,22 @@ describe('the cursor', () => {
     ['', true, []],
   ])('at %p: can load more %p, asks with %p', async (cursor, canLoad, query) => {
     const { client, http } = signedIn();
-    client.storage.requests.cursor = cursor;
+    if (cursor !== -1) {
+      // A page whose next_page is the cursor (absent when undefined).
+      http.reply(cursor === undefined ? { requests: [] } : { requests: [], next_page: cursor });
+      await client.loadMoreRequests();
+    }
+    const before = dashboardCalls(http).length;
     expect(client.canLoadMoreRequests()).toBe(canLoad);
     http.reply({});
     await client.loadMoreRequests();
-    expect(dashboardCalls(http)).toEqual([query]);
+    expect(dashboardCalls(http).slice(before)).toEqual([query]);
   });
 
-  it('null means no further page', () => {
-    const { client } = signedIn();
-    client.storage.requests.cursor = null;
+  it('null means no further page', async () => {
+    const { client, http } = signedIn();
+    http.reply({ requests: [], next_page: null });
+    await client.loadMoreRequests();
     expect(client.canLoadMoreRequests()).toBe(false);
   });
 
@@ -228,7 +231,7 @@ describe('the cursor', () => {
     http.reply({ requests: [], next_page: 'p2' });
     await client.loadMoreRequests();
     await client.clearData();
-    client._token = TEST_SESSION;
+    client.session.hold(TEST_SESSION);
     http.reply({});
     await client.loadMoreRequests();
     expect(dashboardCalls(http)).toEqual([[], []]);
@@ -395,16 +398,7 @@ describe('the start-up cache load', () => {
     kv.multiGet = async (keys) => (await held, multiGet(keys));
     const http = new FakeHttp();
     http.replyLater();
-    const client = new ServiceClient(
-      {
-        http: http.fetch,
-        kv,
-        secrets: new MemorySecretStore({ [TOKEN_KEY]: JSON.stringify(TEST_SESSION) }),
-        platform: 'ios',
-        log: new FakeLog(),
-      },
-      TEST_SETTINGS,
-    );
+    const { client } = createTestClient({ http, kv, secrets: { [TOKEN_KEY]: JSON.stringify(TEST_SESSION) } });
     let done = false;
     const restoring = client.getToken().then(() => (done = true));
     await settle();
@@ -426,16 +420,7 @@ describe('the start-up cache load', () => {
     kv.multiGet = async (keys) => (await held, multiGet(keys));
     const http = new FakeHttp();
     http.replyLater();
-    const client = new ServiceClient(
-      {
-        http: http.fetch,
-        kv,
-        secrets: new MemorySecretStore({ [TOKEN_KEY]: JSON.stringify(TEST_SESSION) }),
-        platform: 'ios',
-        log: new FakeLog(),
-      },
-      TEST_SETTINGS,
-    );
+    const { client } = createTestClient({ http, kv, secrets: { [TOKEN_KEY]: JSON.stringify(TEST_SESSION) } });
     await client.getToken();
     expect(keys(client.getRequests())).toEqual(['a']);
     expect(client.getRequestMessages('a')).toEqual([]);
@@ -459,11 +444,7 @@ describe('the start-up cache load', () => {
     const http = new FakeHttp();
     http.route('/requests/messages', { json: { messages: [] } });
     http.reply({ requests: [request('new', day(2))], next_page: null });
-    const client = new ServiceClient(
-      { http: http.fetch, kv, secrets: new MemorySecretStore(), platform: 'ios', log: new FakeLog() },
-      TEST_SETTINGS,
-    );
-    client._token = TEST_SESSION;
+    const { client } = createTestClient({ http, kv, session: TEST_SESSION, storeSession: false });
     const loading = client.refreshRequests();
     await settle();
     releaseRead();
@@ -472,11 +453,23 @@ describe('the start-up cache load', () => {
   });
 
   it('a thread loaded from the service before the cached one is read is kept', async () => {
-    const { client, kv } = signedIn({ kv: { [MESSAGES_PREFIX + 'a']: '[{"key":"cached"}]' } });
-    client.storage.messages.a = [{ key: 'fresh' }];
+    const kv = new MemoryStore({ [MESSAGES_PREFIX + 'a']: '[{"key":"cached"}]' });
+    // The cached threads are read only when the test says, after the service's thread has come.
+    let releaseRead!: () => void;
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    const multiGet = kv.multiGet.bind(kv);
+    kv.multiGet = async (keys) => {
+      await held;
+      return multiGet(keys);
+    };
+    const { client, http } = signedIn({ kv });
+    http.reply({ messages: [{ key: 'fresh' }] }, { match: '/requests/messages' });
+    await client.loadRequestMessages('a');
+    releaseRead();
     await client.cacheLoaded;
     expect(client.getRequestMessages('a')).toEqual([{ key: 'fresh' }]);
-    expect(kv.json(MESSAGES_PREFIX + 'a')).toEqual([{ key: 'cached' }]);
+    // The late cache read wrote nothing back over the thread the load cached.
+    expect(kv.json(MESSAGES_PREFIX + 'a')).toEqual([{ key: 'fresh' }]);
   });
 
   it.each([
@@ -536,7 +529,7 @@ describe('the start-up cache load', () => {
     const kv = new MemoryStore();
     kv.failures.getItem = new Error('unavailable');
     kv.failures.getAllKeys = new Error('unavailable');
-    const client = new ServiceClient({ kv, log: new FakeLog() }, TEST_SETTINGS);
+    const { client } = createTestClient({ kv });
     await expect(client.cacheLoaded).resolves.toBeUndefined();
     expect(client.getRequests()).toEqual([]);
   });

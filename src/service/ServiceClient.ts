@@ -1,45 +1,25 @@
+// The one service client, as every screen sees it: a facade over the transport, the session, the
+// change events, the request store and the upload, each a module of its own with its own state.
 import { Platform } from 'react-native';
 
-import {
-  decodeInfo,
-  decodeJson,
-  decodeMessageList,
-  decodeRequestCache,
-  decodeTokenRecord,
-  decodeUserRecord,
-  emptyMap,
-  isRecord,
-  type KeyMap,
-} from './cacheShapes';
+import { isRecord, type KeyMap } from './cacheShapes';
 import { type Connection, createConnection } from './connection';
-import { formEncode, percentEncode } from './formEncoding';
-import { OfflineTracker } from './offline';
-import { Outbox } from './outbox';
-import type {
-  Clock,
-  FileDescriptor,
-  Http,
-  KeyValueStore,
-  Log,
-  PlatformParts,
-  SecretStore,
-  UploadProgress,
-  UploadRequest,
-  UploadTransport,
-} from './parts';
-import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
-import { log as appLog } from './log';
+import { ChangeEvents } from './events';
 import { defaultKeyValueStore } from './keyValueStore';
+import { log as appLog } from './log';
+import { OfflineTracker } from './offline';
+import { outcomeOf, REPLY_ANSWER } from './outcome';
+import { Outbox } from './outbox';
 import { ReplyMarks } from './replyMarks';
+import type { Clock, KeyValueStore, Log, PlatformParts, SecretStore, UploadRequest } from './parts';
+import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
+import { photoTools } from './photoTools';
+import { RequestStore as RequestStoreModule, type RequestStoreContents } from './requestStore';
 import { secretStore } from './secretStore';
-import {
-  type ActiveSettings,
-  buildTimeSettings,
-  chooseSettings,
-  mergeSettings,
-  type ServiceSettingsInput,
-} from './settings';
+import { pinEmailOf, pinPhoneOf, pinSentIn, Session, stageOf } from './session';
+import { buildTimeSettings, chooseSettings, mergeSettings, type ServiceSettingsInput } from './settings';
 import { getStatusColor, getStatusName } from './status';
+import { type Fields, type Method, Transport } from './transport';
 import {
   type ChangeEvent,
   type CreateRequestAnswer,
@@ -47,8 +27,6 @@ import {
   type Listener,
   type MeAnswer,
   type MessageRecord,
-  type MessagesUpdatedPayload,
-  type Picture,
   type RequestInfoRecord,
   type RequestRecord,
   type SetAvatarAnswer,
@@ -56,64 +34,24 @@ import {
   type TokenRecord,
   type UserRecord,
 } from './types';
-import { appendPicturePart } from './uploadPart';
-import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
-import { photoTools } from './photoTools';
+import { defaultUploadTransport, Uploader } from './upload';
 
-export const TOKEN_KEY = '@ql-token';
-export const USER_KEY = '@ql-user';
-export const REQUEST_CACHE_KEY = '@ql-request-cache-d';
-export const MESSAGES_PREFIX = '@ql-msgs-';
-export const INFO_PREFIX = '@ql-info-';
-
-export type Method = 'GET' | 'POST';
-export type Fields = Record<string, string>;
-
+export { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from './keys';
+export { fileDescriptor } from './upload';
+export type { CompletionCallback, FailureCallback, ProgressCallback } from './upload';
+export type { Fields, Method } from './transport';
 /** The request store held in `storage`. */
-export interface RequestStore {
-  requests: {
-    data: KeyMap<RequestRecord>;
-    info: KeyMap<RequestInfoRecord>;
-    sorted: string[];
-    /** -1: no page loaded yet; the server's cursor of the next page; null: no further page. */
-    cursor: unknown;
-  };
-  /** Each request's thread; an entry may hold no list when the service sent none. */
-  messages: KeyMap<MessageRecord[] | undefined>;
-}
-
-export type ProgressCallback = (event: UploadProgress) => void;
-export type CompletionCallback = (upload: UploadRequest) => void;
-/** Called once when the transfer fails (no network, connection dropped, refused): no answer came. */
-export type FailureCallback = (upload: UploadRequest) => void;
+export type RequestStore = RequestStoreContents;
 
 const ignore = () => {};
 
-function defaultUploadTransport(): UploadTransport {
-  return {
-    createRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
-    createForm: () => new FormData(),
-  };
-}
-
-/** The file descriptor of a picture: name after the last "/", type from the text after the last ".". */
-export function fileDescriptor(picture: Picture): FileDescriptor {
-  const { uri } = picture;
-  return {
-    uri,
-    name: uri.slice(uri.lastIndexOf('/') + 1),
-    width: picture.width,
-    type: 'image/' + uri.slice(uri.lastIndexOf('.') + 1),
-  };
-}
-
 export class ServiceClient {
-  _token: TokenRecord | null;
-  _user: UserRecord | null;
-  storage!: RequestStore;
-  listeners: Listener[];
   /** The clock screens read "now" from, so tests can set it. */
   readonly clock: Clock;
+  /** Settles when the start-up cache load has finished; it never fails. */
+  readonly cacheLoaded: Promise<void>;
+  /** The held session and member; tests and tools hold a session through it without storing one. */
+  readonly session: Session;
   /** What the member has seen of each request on this phone: the dashboard's new-reply marks. */
   readonly replyMarks: ReplyMarks;
   /** Online or not, as the platform last said; the offline bar and the outbox follow it. */
@@ -122,45 +60,22 @@ export class ServiceClient {
   readonly offline: OfflineTracker;
   /** Replies and new requests that went out without a usable answer, until the service has them. */
   readonly outbox: Outbox;
-  /** Settles when the start-up cache load has finished; it never fails. */
-  readonly cacheLoaded: Promise<void>;
-  /** Settles once the cached request list is in the store (or found unreadable). */
-  private requestListLoaded: Promise<void> = Promise.resolve();
 
-  private readonly http: Http;
   private readonly kv: KeyValueStore;
-  private readonly secrets: SecretStore;
-  private readonly platform: string;
   private readonly log: Log;
-  private readonly upload: UploadTransport;
+  private readonly transport: Transport;
+  private readonly events: ChangeEvents;
+  private readonly store: RequestStoreModule;
+  private readonly uploader: Uploader;
   private readonly photos: PhotoTools;
-  private readonly settings: ActiveSettings;
-  /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
-  private epoch = 0;
-  /**
-   * True while `clearData` lists the keys it will remove. An answer stored then would write its
-   * cache after the list was taken, and so outlive the sign-out: such answers are dropped too.
-   */
-  private clearing = false;
-  /**
-   * The order the store last put its requests in. While `sorted` is still that list, a merge
-   * only has to place its page in it rather than sort every request again.
-   */
-  private displayOrder: string[] | null = null;
-  /**
-   * The stored text of each thread in `messages`. A thread is replaced whole when it loads and
-   * never changed, so every message load, which writes all threads again, encodes only its own.
-   */
-  private readonly threadTexts = new WeakMap<MessageRecord[], string>();
 
   constructor(parts: Partial<PlatformParts> = {}, settings: ServiceSettingsInput = {}) {
-    this.http = parts.http ?? ((url, init) => globalThis.fetch(url, init));
+    const http = parts.http ?? ((url, init) => globalThis.fetch(url, init));
     this.kv = parts.kv ?? defaultKeyValueStore();
-    this.secrets = parts.secrets ?? secretStore;
-    this.platform = parts.platform ?? Platform.OS;
+    const secrets: SecretStore = parts.secrets ?? secretStore;
+    const platform = parts.platform ?? Platform.OS;
     this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
-    this.upload = parts.upload ?? defaultUploadTransport();
     this.connection = parts.connection ?? createConnection();
     this.offline = new OfflineTracker({
       connection: this.connection,
@@ -170,14 +85,23 @@ export class ServiceClient {
         Promise.all([this.refreshRequests(), ...threads.map((key) => this.loadRequestMessages(key))]),
       signedIn: () => this.Authenticated(),
     });
-    this.photos = parts.photos ?? photoTools;
-    this.settings = chooseSettings(mergeSettings(buildTimeSettings(), settings));
-    this.replyMarks = new ReplyMarks(this.kv, this.clock, this.log);
+    const active = chooseSettings(mergeSettings(buildTimeSettings(), settings));
 
-    this._token = null;
-    this._user = null;
-    this.resetStorage();
-    this.listeners = [];
+    this.session = new Session(this.kv, secrets, this.log);
+    this.replyMarks = new ReplyMarks(this.kv, this.clock, this.log);
+    this.transport = new Transport(http, active, platform, () => this.session.token?.token, this.offline);
+    this.store = new RequestStoreModule({
+      kv: this.kv,
+      log: this.log,
+      get: (path) => this.fetch(path),
+      authenticated: () => this.Authenticated(),
+      emit: (event, payload) => this.updateListeners(event, payload),
+      marks: this.replyMarks,
+      offline: this.offline,
+    });
+    this.events = new ChangeEvents(this.log);
+    this.photos = parts.photos ?? photoTools;
+    this.uploader = new Uploader(parts.upload ?? defaultUploadTransport(), active.uploadRoot, this.log);
     // Issued now, before any screen asks for the session: the key-value store
     // answers in the order asked, so these reads come back first.
     this.cacheLoaded = this.loadCache();
@@ -186,9 +110,9 @@ export class ServiceClient {
       service: {
         sendRequestMessage: (key, content) => this.sendRequestMessage(key, content),
         createRequest: (content) => this.createRequest(content),
-        loadRequestMessages: (key) => this.loadRequestMessages(key),
+        loadThread: (key) => this.store.loadThread(key),
         getRequestMessages: (key) => this.getRequestMessages(key),
-        refreshRequests: () => this.refreshRequests(),
+        refreshRequestsAnswer: () => this.store.refreshRequestsAnswer(),
         getRequests: () => this.getRequests(),
         memberName: () => (typeof this._user?.name === 'string' ? this._user.name : null),
       },
@@ -201,72 +125,48 @@ export class ServiceClient {
     });
   }
 
+  // ---- What the client holds (read only) ---------------------------------------
+
+  get _token(): TokenRecord | null {
+    return this.session.token;
+  }
+
+  get _user(): UserRecord | null {
+    return this.session.user;
+  }
+
+  get storage(): RequestStore {
+    return this.store.storage;
+  }
+
+  get listeners(): readonly Listener[] {
+    return this.events.listeners;
+  }
+
   get apiRoot(): string {
-    return this.settings.apiRoot;
+    return this.transport.apiRoot;
   }
 
   get uploadRoot(): string {
-    return this.settings.uploadRoot;
+    return this.transport.uploadRoot;
   }
 
   // ---- Requests -----------------------------------------------------------
 
-  /** True for addresses of the web API, the only place the session token may go. */
-  private isApiAddress(address: string): boolean {
-    const root = this.settings.apiRoot;
-    if (root === '') return false;
-    return (
-      address === root ||
-      address.startsWith(root + '/') ||
-      address.startsWith(root + '?') ||
-      address.startsWith(root + '#')
-    );
-  }
-
-  async fetch(path: string, method: Method = 'GET', fields: Fields = {}): Promise<unknown> {
-    let address = path.startsWith('http') ? path : this.settings.apiRoot + path;
-    const held = this._token?.token;
-    const token = isSet(held) && this.isApiAddress(address) ? String(held) : null;
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/x-www-form-urlencoded',
-    };
-    let body: string | undefined;
-    if (method === 'GET') {
-      if (token !== null) address += (address.includes('?') ? '&' : '?') + 'velto_token=' + token;
-    } else {
-      const pairs: [string, string][] = Object.entries(fields);
-      if (token !== null) pairs.push(['velto_token', token]);
-      body = formEncode(pairs);
-    }
-    let text: string;
-    try {
-      const response = await this.http(
-        address,
-        body === undefined ? { method, headers } : { method, headers, body },
-      );
-      text = await response.text();
-    } catch (error) {
-      // No answer at all: the service is out of reach (a refusal comes as an answer).
-      this.offline.failed(path);
-      throw error;
-    }
-    this.offline.answered(path);
-    return decodeJson(text);
+  fetch(path: string, method: Method = 'GET', fields: Fields = {}): Promise<unknown> {
+    return this.transport.fetch(path, method, fields);
   }
 
   app_key(): string {
-    const { credentials } = this.settings;
-    return this.platform === 'ios' ? credentials.iosAppKey : credentials.androidAppKey;
+    return this.transport.app_key();
   }
 
   app_sec(): string {
-    const { credentials } = this.settings;
-    return this.platform === 'ios' ? credentials.iosAppSecret : credentials.androidAppSecret;
+    return this.transport.app_sec();
   }
 
   app_params(fields: Fields): Fields {
-    return { app_key: this.app_key(), app_sec: this.app_sec(), ...fields };
+    return this.transport.app_params(fields);
   }
 
   getMe(): Promise<MeAnswer> {
@@ -319,22 +219,22 @@ export class ServiceClient {
 
   /** What the member sent changes the request: the dashboard's next look at it is no news. */
   private noteOwnChange(key: string, answer: unknown): void {
-    if (isRecord(answer) && isSet(answer._error)) return;
+    if (outcomeOf(answer, REPLY_ANSWER).kind === 'refused') return;
     this.replyMarks.noteOwnChange(key, this.storage.requests.data[key]);
   }
 
   // ---- Session ------------------------------------------------------------
 
   async setToken(rec: TokenRecord): Promise<void> {
-    this._token = rec;
-    await this.secrets.setItem(TOKEN_KEY, JSON.stringify(rec));
+    this.session.hold(rec);
+    await this.session.storeToken(rec);
   }
 
   async setUser(rec: UserRecord): Promise<void> {
-    this._user = rec;
+    this.session.holdUser(rec);
     this.log.log('Setting user: %o', rec);
     this.updateListeners('updated-user', rec);
-    await this.kv.setItem(USER_KEY, JSON.stringify(rec));
+    await this.session.storeUser(rec);
   }
 
   /**
@@ -343,42 +243,23 @@ export class ServiceClient {
    * it could not be read or decoded.
    */
   async getToken(): Promise<string | null | undefined> {
-    let text: string | null;
-    let record: TokenRecord | null;
+    let stored: { text: string | null; record: TokenRecord | null };
     try {
-      text = await this.secrets.getItem(TOKEN_KEY);
-      let legacy = false;
-      if (text === null) {
-        text = await this.kv.getItem(TOKEN_KEY);
-        legacy = text !== null;
-      }
-      record = text === null ? null : decodeTokenRecord(text);
-      if (legacy && text !== null) await this.moveLegacyToken(text);
+      stored = await this.session.readStoredToken();
     } catch {
       return undefined;
     }
-    this._token = record;
-    if (text !== null) {
-      this.validateSession(record);
+    this.session.hold(stored.record);
+    if (stored.text !== null) {
+      this.validateSession(stored.record);
       // Only a verified session sends: otherwise the service would refuse every waiting entry.
       if (this.Authenticated()) this.outbox.activate();
     }
     // The session is handed out only once the cached list is in the store, so
     // the first list drawn holds it whichever store answers first. Cached threads
     // and extras may follow later: rows pick them up from their events.
-    await this.requestListLoaded;
-    return text;
-  }
-
-  /** Older builds kept the session in the ordinary store; move it to the protected one. */
-  private async moveLegacyToken(text: string): Promise<void> {
-    try {
-      await this.secrets.setItem(TOKEN_KEY, text);
-      await this.kv.removeItem(TOKEN_KEY);
-    } catch {
-      // Left where it was: the next start tries again.
-      this.log.log('Could not move the stored session to the protected store');
-    }
+    await this.store.listLoaded;
+    return stored.text;
   }
 
   private validateSession(record: TokenRecord | null): void {
@@ -386,41 +267,39 @@ export class ServiceClient {
     this.getMe().then((answer) => {
       if (!isRecord(answer) || !isSet(answer._error)) return;
       // A refusal of an older session must not end one signed in since.
-      if (this._token?.token !== checked) return;
+      if (this.session.token?.token !== checked) return;
       this.signOut().catch(ignore);
       this.updateListeners('signout');
     }, ignore);
   }
 
   async getUser(): Promise<UserRecord | null> {
-    if (this._user) return this._user;
-    const text = await this.kv.getItem(USER_KEY);
-    const record = text === null ? null : (decodeUserRecord(text) as UserRecord | null);
+    const held = this.session.user;
+    if (held) return held;
+    const record = await this.session.readStoredUser();
     // A record set while the store was read is newer than the stored one.
-    if (!this._user) this._user = record;
-    return this._user;
+    if (!this.session.user) this.session.holdUser(record);
+    return this.session.user;
   }
 
   Authenticated(): boolean {
-    return this._token != null && this._token.verified === true;
+    return stageOf(this.session.current) === 'signed-in';
   }
 
   NeedsPin(): boolean {
-    return this._token != null && this._token.verified === false;
+    return stageOf(this.session.current) === 'awaiting-pin';
   }
 
   PinSent(): boolean {
-    return this.NeedsPin() && this._token?.pin_sent === true;
+    return pinSentIn(this.session.current);
   }
 
   PinPhone(): string | null {
-    const phone = this._token?._pin_phone;
-    return isSet(phone) ? (phone as string) : null;
+    return pinPhoneOf(this.session.current);
   }
 
   PinEmail(): string | null {
-    const email = this._token?._pin_email;
-    return isSet(email) ? (email as string) : null;
+    return pinEmailOf(this.session.current);
   }
 
   authSet(token: TokenRecord, user: UserRecord): void {
@@ -433,12 +312,10 @@ export class ServiceClient {
   /** Completes once the stored session is removed; the clearing goes on after. */
   async signOut(): Promise<void> {
     try {
-      await Promise.all([this.secrets.removeItem(TOKEN_KEY), this.kv.removeItem(TOKEN_KEY)]);
+      await this.session.removeStoredToken();
     } finally {
       // Even when the stored session could not be removed, this run signs out.
-      const endSession = () => {
-        this._token = null;
-      };
+      const endSession = () => this.session.end();
       this.clearData().then(endSession, (error) => {
         endSession();
         this.log.log('Could not clear the stored data: %o', error);
@@ -449,18 +326,18 @@ export class ServiceClient {
   /** Removes every key of the key-value store and empties the request store. */
   async clearData(): Promise<void> {
     let keys: readonly string[];
-    this.clearing = true;
+    this.store.setClearing(true);
     try {
       keys = await this.kv.getAllKeys();
     } catch (error) {
-      this.clearing = false;
+      this.store.setClearing(false);
       this.resetStorage();
       throw error;
     }
-    Promise.all([this.kv.multiRemove(keys), this.secrets.removeItem(TOKEN_KEY)]).catch((error) =>
+    Promise.all([this.kv.multiRemove(keys), this.session.removeProtectedToken()]).catch((error) =>
       this.log.log('Could not remove the stored data: %o', error),
     );
-    this.clearing = false;
+    this.store.setClearing(false);
     this.resetStorage();
   }
 
@@ -486,261 +363,76 @@ export class ServiceClient {
 
   /** Registers a listener for the life of the app; the returned function removes it. */
   subscribe(listener: Listener): () => void {
-    this.listeners.push(listener);
-    return () => {
-      const index = this.listeners.indexOf(listener);
-      if (index >= 0) this.listeners.splice(index, 1);
-    };
+    return this.events.subscribe(listener);
   }
 
   updateListeners(event: ChangeEvent, payload?: unknown): void {
-    // Those subscribed when the event fires, in order; one that fails does not
-    // keep the event from the others nor break the operation that fired it.
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event, payload);
-      } catch (error) {
-        this.log.log('A listener failed on %s: %o', event, error);
-      }
-    }
+    this.events.emit(event, payload);
   }
 
   // ---- Request store ------------------------------------------------------
 
-  /** Whether an answer to a request sent at `epoch` may still go into the store and its caches. */
-  private stillCurrent(epoch: number): boolean {
-    return epoch === this.epoch && !this.clearing;
-  }
-
   resetStorage(): void {
-    this.epoch += 1;
-    // A sign-out forgets when the member's dashboard was saved and what failed to load.
-    this.offline.reset();
-    this.replyMarks?.reset();
-    // Set up after the first reset, in the constructor. A sign-out discards the waiting sends.
-    this.outbox?.clear();
-    this.storage = {
-      requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
-      messages: emptyMap(),
-    };
+    this.store.resetStorage();
+    // A sign-out discards the waiting sends too.
+    this.outbox.clear();
   }
 
   getRequests(): RequestRecord[] {
-    const { data, sorted } = this.storage.requests;
-    return sorted.map((key) => data[key]).filter((record) => record !== undefined);
+    return this.store.getRequests();
   }
 
   refreshRequests(): Promise<true> {
-    return this._loadDashboardRequests(null);
+    return this.store.refreshRequests();
   }
 
   canLoadMoreRequests(): boolean {
-    return this.storage.requests.cursor !== null;
+    return this.store.canLoadMoreRequests();
   }
 
   loadMoreRequests(): Promise<true> {
-    const { cursor } = this.storage.requests;
-    return this._loadDashboardRequests(cursor === -1 ? null : cursor);
+    return this.store.loadMoreRequests();
   }
 
   _loadDashboardRequests(cursor: unknown): Promise<true> {
-    // Fails with no error value: the callers only need to know nothing came.
-    if (!this.Authenticated()) return Promise.reject(undefined);
-    let path: string;
-    try {
-      // The cursor is the service's; one that cannot be made a text ({"toString": 1}) fails the load.
-      path = '/dashboard/requests' + (isSet(cursor) ? '?cursor=' + percentEncode(String(cursor)) : '');
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const epoch = this.epoch;
-    return this.fetch(path).then(async (answer) => {
-      // The cached list replaces the store whole: merge only once it is in.
-      await this.requestListLoaded;
-      await this.replyMarks.loaded;
-      if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer);
-      return true as const;
-    });
-  }
-
-  private mergeDashboardPage(answer: unknown): void {
-    const requests = isRecord(answer) ? answer.requests : undefined;
-    if (!Array.isArray(requests)) return;
-    const store = this.storage.requests;
-    const incoming: string[] = [];
-    const merged: RequestRecord[] = [];
-    const previous = new Map<string, RequestRecord | undefined>();
-    for (const record of requests) {
-      if (!isRecord(record) || typeof record.key !== 'string') continue;
-      const { key } = record;
-      const stored = store.data[key];
-      if (!previous.has(key)) previous.set(key, stored);
-      merged.push(record as RequestRecord);
-      const changed = stored === undefined || stored.date_updated !== record.date_updated;
-      store.data[key] = record as RequestRecord;
-      incoming.push(key);
-      if (changed) this.loadRequestMessages(key).catch(ignore);
-    }
-    store.sorted =
-      store.sorted === this.displayOrder
-        ? placeMergedKeys(store.data, store.sorted, incoming)
-        : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
-    this.displayOrder = store.sorted;
-    store.cursor = (answer as Record<string, unknown>).next_page;
-    this.saveRequestCache();
-    this.offline.dashboardSaved();
-    this.replyMarks.noteMerged(merged, (key) => previous.get(key));
-    this.updateListeners('requests-updated');
+    return this.store._loadDashboardRequests(cursor);
   }
 
   getRequestMessages(key: string): MessageRecord[] {
-    const list = this.storage.messages[key];
-    return Array.isArray(list) ? list : [];
+    return this.store.getRequestMessages(key);
   }
 
-  async loadRequestMessages(key: string): Promise<MessageRecord[] | undefined> {
-    const epoch = this.epoch;
-    const answer = await this.fetch('/requests/messages?key=' + percentEncode(key));
-    // Only records can be drawn as messages (and read back from the cache); other entries are left out.
-    const messages =
-      isRecord(answer) && Array.isArray(answer.messages)
-        ? (answer.messages.filter(isRecord) as MessageRecord[])
-        : undefined;
-    if (!this.stillCurrent(epoch)) return messages;
-    this.storage.messages[key] = messages;
-    this.saveMessageCache(this.storage.messages);
-    const payload: MessagesUpdatedPayload =
-      messages === undefined ? { requestKey: key } : { requestKey: key, messages };
-    this.updateListeners('messages-updated', payload);
-    return messages;
+  loadRequestMessages(key: string): Promise<MessageRecord[] | undefined> {
+    return this.store.loadRequestMessages(key);
   }
 
-  async loadRequestInfo(key: string): Promise<RequestInfoRecord> {
-    this.log.log('key: %s', key);
-    const path = '/requests/info/?key=' + percentEncode(key);
-    this.log.log('%s', path);
-    const epoch = this.epoch;
-    let answer: unknown;
-    try {
-      answer = await this.fetch(path);
-    } catch (error) {
-      this.log.log('rejected: %o', error);
-      throw error;
-    }
-    this.log.log('should cache those infos', answer);
-    if (this.stillCurrent(epoch)) {
-      this.storage.requests.info[key] = answer;
-      this.saveInfoCache();
-    }
-    return answer;
+  loadRequestInfo(key: string): Promise<RequestInfoRecord> {
+    return this.store.loadRequestInfo(key);
   }
 
   getRequestInfo(key: string): RequestInfoRecord | undefined {
-    return this.storage.requests.info[key];
+    return this.store.getRequestInfo(key);
   }
 
   saveRequestCache(): void {
-    const { data, sorted } = this.storage.requests;
-    this.kv.setItem(REQUEST_CACHE_KEY, JSON.stringify({ data, sorted })).catch(ignore);
+    this.store.saveRequestCache();
   }
 
-  async loadRequestCache(): Promise<void> {
-    const epoch = this.epoch;
-    let text: string | null;
-    try {
-      text = await this.kv.getItem(REQUEST_CACHE_KEY);
-    } catch {
-      return;
-    }
-    if (text === null || epoch !== this.epoch) return;
-    const cache = decodeRequestCache(text);
-    if (cache === null) {
-      this.log.log('Ignoring a cached request list that cannot be read');
-      return;
-    }
-    const store = this.storage.requests;
-    store.data = cache.data;
-    // `sorted` names every cached request exactly once, whatever the cache held. The app wrote it
-    // in display order, so usually it only needs checking.
-    const order = keyOrder(cache.data, cache.sorted);
-    store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
-    this.displayOrder = store.sorted;
+  loadRequestCache(): Promise<void> {
+    return this.store.loadRequestCache();
   }
 
   saveMessageCache(map: KeyMap<MessageRecord[] | undefined>): void {
-    const pairs: [string, string][] = [];
-    for (const key of Object.keys(map)) {
-      const list = map[key];
-      if (!Array.isArray(list)) continue;
-      let text = this.threadTexts.get(list);
-      if (text === undefined) {
-        text = JSON.stringify(list);
-        this.threadTexts.set(list, text);
-      }
-      pairs.push([MESSAGES_PREFIX + key, text]);
-    }
-    if (pairs.length > 0) this.kv.multiSet(pairs).catch(ignore);
+    this.store.saveMessageCache(map);
   }
 
   saveInfoCache(): void {
-    const { info } = this.storage.requests;
-    const pairs: [string, string][] = [];
-    for (const key of Object.keys(info)) {
-      const record = info[key];
-      if (record !== undefined && record !== null) {
-        pairs.push([INFO_PREFIX + key, JSON.stringify(record)]);
-      }
-    }
-    if (pairs.length > 0) this.kv.multiSet(pairs).catch(ignore);
+    this.store.saveInfoCache();
   }
 
   /** The start-up read of the three caches. Never fails: an unreadable cache is left out. */
   loadCache(): Promise<void> {
-    const epoch = this.epoch;
-    const requestList = this.loadRequestCache();
-    this.requestListLoaded = requestList.then(ignore, ignore);
-    const allKeys = this.kv.getAllKeys();
-    void this.replyMarks.load(allKeys);
-    const rest = allKeys.then((keys) => {
-      const messageKeys = keys.filter((key) => key.startsWith(MESSAGES_PREFIX));
-      const infoKeys = keys.filter((key) => key.startsWith(INFO_PREFIX));
-      const threads =
-        messageKeys.length > 0
-          ? this.kv.multiGet(messageKeys).then((pairs) => this.restoreMessages(pairs, epoch))
-          : Promise.resolve();
-      const extras =
-        infoKeys.length > 0
-          ? this.kv.multiGet(infoKeys).then((pairs) => this.restoreInfo(pairs, epoch))
-          : Promise.resolve();
-      return Promise.all([threads.catch(ignore), extras.catch(ignore)]);
-    });
-    return Promise.all([requestList.catch(ignore), rest.catch(ignore)]).then(ignore);
-  }
-
-  private restoreMessages(pairs: readonly (readonly [string, string | null])[], epoch: number) {
-    if (epoch !== this.epoch) return;
-    for (const [storeKey, text] of pairs) {
-      const list = decodeMessageList(text);
-      if (list === null) continue;
-      const key = storeKey.slice(MESSAGES_PREFIX.length);
-      // A thread loaded from the service meanwhile is newer than the cached one.
-      if (key in this.storage.messages) continue;
-      this.storage.messages[key] = list;
-      // It decodes to this very list, so the next write can keep the text as it stands.
-      this.threadTexts.set(list, text as string);
-      this.updateListeners('messages-updated', { requestKey: key, messages: list });
-    }
-  }
-
-  private restoreInfo(pairs: readonly (readonly [string, string | null])[], epoch: number) {
-    if (epoch !== this.epoch) return;
-    for (const [storeKey, text] of pairs) {
-      const decoded = decodeInfo(text);
-      if (decoded === null) continue;
-      const key = storeKey.slice(INFO_PREFIX.length);
-      if (key in this.storage.requests.info) continue;
-      this.storage.requests.info[key] = decoded.value;
-    }
+    return this.store.loadCache();
   }
 
   getStatusColor(n: unknown): string {
@@ -762,44 +454,11 @@ export class ServiceClient {
   }
 
   /**
-   * Sends one picture to the upload server as the part "file" and returns the
-   * upload in progress. No session token or credentials go with it.
+   * Sends one picture to the upload server as the part "file" and returns the upload in
+   * progress (key, picture, then the progress, completion and failure callbacks; see upload.ts).
+   * No session token or credentials go with it.
    */
-  uploadFile(
-    key: string,
-    picture: Picture,
-    onProgress?: ProgressCallback,
-    onComplete?: CompletionCallback,
-    onFailure?: FailureCallback,
-  ): UploadRequest {
-    const descriptor = fileDescriptor(picture);
-    const xhr = this.upload.createRequest();
-    if (onProgress && xhr.upload) {
-      xhr.upload.onprogress = (event) => onProgress(event);
-    }
-    // Encoded like every key in an address: the service's own keys come out unchanged.
-    xhr.open('POST', this.settings.uploadRoot + '/multi-upload/' + percentEncode(key));
-    // No Content-Type header: set by hand it would lack the boundary, and the
-    // server could not split the parts. Given a form, the transport sends
-    // "multipart/form-data; boundary=..." itself.
-    // The screen would otherwise wait forever on an upload that will never be answered.
-    let failed = false;
-    xhr.onreadystatechange = () => {
-      this.log.log('Ready state changed: ' + xhr.readyState + ' status: ' + xhr.status);
-      if (xhr.readyState === 4 && xhr.status === 200) this.log.log('%s', xhr.responseText);
-      if (xhr.readyState === 4 && xhr.status === 0 && !failed) {
-        failed = true;
-        onFailure?.(xhr);
-      }
-    };
-    const form = this.upload.createForm();
-    appendPicturePart(form, descriptor, picture);
-    if (onComplete) {
-      this.log.log('setting the load function');
-      xhr.onload = () => onComplete(xhr);
-    }
-    this.log.log('sending...');
-    xhr.send(form);
-    return xhr;
+  uploadFile(...args: Parameters<Uploader['uploadFile']>): UploadRequest {
+    return this.uploader.uploadFile(...args);
   }
 }

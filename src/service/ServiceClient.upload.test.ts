@@ -1,6 +1,6 @@
 import { fileDescriptor } from './ServiceClient';
 import type { ServiceClient } from './ServiceClient';
-import { createTestClient, type FakeXhr, TEST_SESSION, TEST_UPLOAD_ROOT } from './testing';
+import { createTestClient, type FakeXhr, TEST_SESSION, TEST_UPLOAD_ROOT } from '../testing';
 import type { Picture } from './types';
 
 const photo: Picture = { uri: 'file:///var/mobile/Containers/tmp/photo.jpg', width: 1024 };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { defaultKeyValueStore } from './keyValueStore.web';
 import { KnownValuesStore } from './knownValuesStore';
-import { MemoryStore } from './testing';
+import { MemoryStore } from '../testing';
 
 function setUp(seed: Record<string, string> = {}) {
   const inner = new MemoryStore(seed);

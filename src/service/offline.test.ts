@@ -1,6 +1,6 @@
 import { SAVED_AT_KEY } from './offline';
 import { fakeConnection } from './connection';
-import { createTestClient, settle, TEST_SESSION } from './testing';
+import { createTestClient, settle, TEST_SESSION } from '../testing';
 
 function signedIn(options: Parameters<typeof createTestClient>[0] = {}) {
   const test = createTestClient({ session: TEST_SESSION, ...options });

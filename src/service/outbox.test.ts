@@ -8,8 +8,8 @@ import {
   judgeReply,
 } from './outbox';
 import type { OutboxEntry, OutboxService } from './outbox';
-import { TEST_SESSION, createTestClient, settle } from './testing';
-import type { FakeReply, TestClient } from './testing';
+import { TEST_SESSION, createTestClient, settle } from '../testing';
+import type { FakeReply, TestClient } from '../testing';
 import { fakeConnection } from './connection';
 import type { MessageRecord, RequestRecord } from './types';
 
@@ -243,6 +243,32 @@ describe('exactly once', () => {
     expect(entries(test)).toEqual([]);
   });
 
+  // A look answered without a list: only a stated refusal lets the send go (to be refused in turn).
+  it.each([
+    ['an empty record', 'reply', { json: {} }, 0],
+    ['a thread that is not a list', 'reply', { json: { messages: 'none' } }, 0],
+    ['a refusal of the thread', 'reply', { json: { _error: 'No such request' } }, 1],
+    ['a page whose requests are not a list', 'request', { json: { requests: {}, next_page: null } }, 0],
+    ['a refusal of the page', 'request', { json: { _error: 'Try later' } }, 1],
+  ] as const)('a look answered with %s', async (_name, kind, lookReply, resends) => {
+    const test = await start();
+    const sendPath = kind === 'reply' ? '/requests/messages/' : '/requests/';
+    once(test, 'POST ' + sendPath, dropped());
+    await test.client.outbox.send(
+      kind,
+      kind === 'reply' ? 'r1' : null,
+      kind === 'reply' ? REPLY : ASK,
+      DRAFT,
+    );
+    test.http.route(kind === 'reply' ? 'GET /requests/messages' : 'GET /dashboard/requests', lookReply);
+    // Refused in the form of each call: a reply by `_error`, a new request by `message`.
+    test.http.route('POST ' + sendPath, { json: { _error: 'Refused', message: 'Refused' } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, sendPath)).toHaveLength(1 + resends);
+    expect(entries(test)).toHaveLength(1);
+  });
+
   it('when the look itself fails, nothing is sent and the entry waits', async () => {
     const test = await start();
     await failedReply(test);
@@ -355,9 +381,9 @@ describe('delivery', () => {
     const service: OutboxService = {
       sendRequestMessage: async (_key, content) => (sent.push(content), { ok: true }),
       createRequest: async () => ({ request: created }),
-      loadRequestMessages: async () => [],
+      loadThread: async () => ({ answer: { messages: [] }, messages: [] }),
       getRequestMessages: () => [],
-      refreshRequests: async () => true,
+      refreshRequestsAnswer: async () => ({ requests: [] }),
       getRequests: () => [],
       memberName: () => ada.name,
     };
@@ -458,9 +484,9 @@ describe('across restarts and sign-outs', () => {
         createRequest: async () => {
           throw new TypeError('Network request failed');
         },
-        loadRequestMessages: async () => [],
+        loadThread: async () => ({ answer: { messages: [] }, messages: [] }),
         getRequestMessages: () => [],
-        refreshRequests: async () => true,
+        refreshRequestsAnswer: async () => ({ requests: [] }),
         getRequests: () => [],
         memberName: () => ada.name,
       },

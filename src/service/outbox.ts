@@ -8,7 +8,9 @@ import { AppState } from 'react-native';
 import { decodeJson, isRecord } from './cacheShapes';
 import type { Connection } from './connection';
 import type { Clock, KeyValueStore, Log } from './parts';
-import { isSet, type MessageRecord, type RequestRecord } from './types';
+import { isSet } from './types';
+import type { MessageRecord, RequestRecord } from './types';
+import { CREATE_ANSWER, outcomeOf, REPLY_ANSWER } from './outcome';
 
 export const OUTBOX_KEY = '@ql-outbox';
 const OUTBOX_VERSION = 1;
@@ -57,9 +59,8 @@ export type AttemptOutcome = Exclude<SendOutcome, { kind: 'queued' }>;
 
 /** The service's own "not sent" reason from a reply's answer, or null when it took the reply. */
 export function replyRefusal(answer: unknown): string | null {
-  if (!isRecord(answer) || !isSet(answer._error)) return null;
-  const reason = [answer.msg, answer.message].find((text) => typeof text === 'string' && text !== '');
-  return typeof reason === 'string' ? reason : '';
+  const outcome = outcomeOf(answer, REPLY_ANSWER);
+  return outcome.kind === 'refused' ? (outcome.message ?? '') : null;
 }
 
 /** A reply's answer: any decoded answer delivers it unless it states a refusal (`_error`). */
@@ -68,33 +69,33 @@ export function judgeReply(answer: unknown): AttemptOutcome {
   return refusal === null ? { kind: 'delivered', answer } : { kind: 'refused', reason: refusal };
 }
 
-// The service's refusal is usually a text; anything else is shown as its JSON.
-function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return String(message);
-  }
-}
-
 /** A new request's answer: `request` delivers it, `message` refuses it, anything else is no answer. */
 export function judgeCreate(answer: unknown): AttemptOutcome {
-  if (!isRecord(answer)) return { kind: 'failed' };
-  if (isRecord(answer.request)) return { kind: 'delivered', answer };
-  if ('message' in answer) return { kind: 'refused', reason: messageText(answer.message) };
+  const outcome = outcomeOf(answer, CREATE_ANSWER);
+  if (outcome.kind === 'ok') return { kind: 'delivered', answer };
+  if (outcome.kind === 'refused') return { kind: 'refused', reason: outcome.message ?? '' };
   return { kind: 'failed' };
+}
+
+/**
+ * A look whose answer holds no list. A stated refusal (an unknown request, say) is no sign that
+ * an earlier attempt arrived, so the entry goes on to its send, which is refused in turn; any other
+ * answer tells nothing, and sending blind could double the message, so the look fails.
+ */
+function lookRefused(answer: unknown): false {
+  if (isRecord(answer) && isSet(answer._error)) return false;
+  throw new Error('The look got no list and no refusal');
 }
 
 /** What the outbox needs of the service client. */
 export interface OutboxService {
   sendRequestMessage(key: string, content: string): Promise<unknown>;
   createRequest(content: string): Promise<unknown>;
-  /** Loads a thread into the store (and redraws it); completes with its messages. */
-  loadRequestMessages(key: string): Promise<MessageRecord[] | undefined>;
+  /** Loads a thread into the store (and redraws it); completes with its messages and the answer as it came. */
+  loadThread(key: string): Promise<{ answer: unknown; messages: MessageRecord[] | undefined }>;
   getRequestMessages(key: string): MessageRecord[];
-  /** Loads the first dashboard page into the store (and redraws the list). */
-  refreshRequests(): Promise<unknown>;
+  /** Loads the first dashboard page into the store (and redraws the list); completes with the answer as it came. */
+  refreshRequestsAnswer(): Promise<unknown>;
   getRequests(): RequestRecord[];
   /** The signed-in member's name, as their own records carry it; null when not known. */
   memberName(): string | null;
@@ -504,9 +505,12 @@ export class Outbox {
     let records: (MessageRecord | RequestRecord)[];
     // A look that hangs fails like one that breaks: the outbox must never stall on it.
     if (entry.kind === 'reply') {
-      records = (await withTimeout(() => service.loadRequestMessages(entry.requestKey ?? ''))) ?? [];
+      const { answer, messages } = await withTimeout(() => service.loadThread(entry.requestKey ?? ''));
+      if (messages === undefined) return lookRefused(answer);
+      records = messages;
     } else {
-      await withTimeout(() => service.refreshRequests());
+      const answer = await withTimeout(() => service.refreshRequestsAnswer());
+      if (!isRecord(answer) || !Array.isArray(answer.requests)) return lookRefused(answer);
       records = service.getRequests();
     }
     return records.some((record) => {
@@ -532,9 +536,7 @@ export class Outbox {
     // Found by the look, it is in the store already.
     if (!reload) return;
     const loading =
-      entry.kind === 'reply'
-        ? service.loadRequestMessages(entry.requestKey ?? '')
-        : service.refreshRequests();
+      entry.kind === 'reply' ? service.loadThread(entry.requestKey ?? '') : service.refreshRequestsAnswer();
     loading.catch(() => {});
   }
 }

@@ -7,7 +7,7 @@ import {
   UPLOAD_LIMIT_BYTES,
   type PickedPicture,
 } from './photo';
-import { FakePhotoTools } from './testing';
+import { FakePhotoTools } from '../testing';
 
 const photo = (over: Partial<PickedPicture> = {}): PickedPicture => ({
   uri: 'file:///photos/IMG_0001.HEIC',

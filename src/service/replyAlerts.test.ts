@@ -1,6 +1,6 @@
 import type { NotificationPermission, Notifier, ReplyNotice } from './notifier.types';
 import { runBackgroundCheck, startReplyAlerts } from './replyAlerts';
-import { createTestClient, settle, TEST_SESSION, type TestClientOptions } from './testing';
+import { createTestClient, settle, TEST_SESSION, type TestClientOptions } from '../testing';
 import type { RequestRecord } from './types';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 9, minute)).toISOString();
@@ -137,7 +137,7 @@ describe('the background check', () => {
     await test.client.refreshRequests();
     const fake = fakeNotifier('granted');
     // As when the system starts the app only for the check: the session is read from the store.
-    test.client._token = null;
+    test.client.session.hold(null);
     test.http.reply(
       { requests: [request('a', 5), request('b', 1), { ...request('c', 6), title: '' }] },
       { match: '/dashboard/requests' },

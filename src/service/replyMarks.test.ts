@@ -1,5 +1,5 @@
 import { REPLY_MARKS_KEY, decodeMarks, type ReplyMarksChange } from './replyMarks';
-import { createTestClient, settle, TEST_SESSION, type TestClientOptions } from './testing';
+import { createTestClient, settle, TEST_SESSION, type TestClientOptions } from '../testing';
 import type { RequestRecord } from './types';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 9, minute)).toISOString();
@@ -137,7 +137,7 @@ describe('new-reply marks', () => {
     expect(await second.kv.getItem(REPLY_MARKS_KEY)).toBeNull();
     expect(second.changes.some((c) => c.kind === 'reset')).toBe(true);
     // The next member's first page counts as seen again.
-    second.client._token = TEST_SESSION;
+    second.client.session.hold(TEST_SESSION);
     await second.page([request('a', at(40))]);
     expect(second.marked()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { REQUEST_CACHE_KEY } from './ServiceClient';
 import { getSearchIndex, SearchIndex } from './searchIndex';
-import { createTestClient, settle, TEST_SESSION } from './testing';
+import { createTestClient, settle, TEST_SESSION } from '../testing';
 import type { RequestRecord } from './types';
 
 const day = (n: number) => `2024-05-${String(n).padStart(2, '0')}T09:00:00Z`;

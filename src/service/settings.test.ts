@@ -1,5 +1,5 @@
 import { chooseSettings, mergeSettings, readBuildSettings, type ServiceSettings } from './settings';
-import { TEST_SETTINGS } from './testing';
+import { TEST_SETTINGS } from '../testing';
 
 const production = TEST_SETTINGS.credentials.production;
 const development = TEST_SETTINGS.credentials.development;

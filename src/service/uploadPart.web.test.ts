@@ -1,4 +1,4 @@
-import { FakeForm } from './testing';
+import { FakeForm } from '../testing';
 import { appendPicturePart } from './uploadPart.web';
 
 const descriptor = { uri: 'blob:http://localhost:8081/5c1d', name: '5c1d', width: 300, type: 'image/blob:x' };

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertStore } from './alertStore';
-import { colors } from './theme';
+import { colors, fontSizes, radii, spacing } from './theme';
 import { usePalette } from './preferences';
 
 /**
@@ -72,20 +72,20 @@ const local = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.dialogBackdrop,
   },
   dialog: {
     width: '100%',
     maxWidth: 320,
     backgroundColor: colors.white,
-    borderRadius: 10,
+    borderRadius: radii.card,
     paddingTop: 20,
     paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingBottom: spacing.sm,
   },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: fontSizes.message, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.sm },
+  message: { fontSize: fontSizes.label, textAlign: 'center', marginBottom: spacing.md },
   ok: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10, borderRadius: 6 },
   okPressed: { backgroundColor: colors.rule },
   okText: { fontSize: 17, color: colors.action, fontWeight: '600' },

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerStore } from './bannerStore';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 /** The banner at the top of every screen, mounted once at the root; announced to screen readers. */
 export function BannerHost() {
@@ -48,13 +48,13 @@ const local = StyleSheet.create({
   banner: {
     backgroundColor: colors.bannerBackground,
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { backgroundColor: colors.action },
-  text: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  text: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
 });

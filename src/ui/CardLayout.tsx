@@ -3,7 +3,7 @@ import { Image, ImageBackground, ScrollView, StyleSheet, View, useWindowDimensio
 
 import { backgroundImage, largeLogo, pictureAspectRatio } from './pictures';
 import { ScreenFrame } from './ScreenFrame';
-import { colors } from './theme';
+import { colors, radii, spacing } from './theme';
 
 const cardMargin = 32;
 
@@ -50,12 +50,12 @@ const local = StyleSheet.create({
   background: { flex: 1 },
   // Sized by the frame, never by the picture (the web would otherwise make the page as wide as the file).
   backgroundPicture: { width: '100%', height: '100%' },
-  content: { paddingTop: 40, paddingBottom: 24 },
+  content: { paddingTop: 40, paddingBottom: spacing.xl },
   logo: { alignSelf: 'flex-start' },
   card: {
     backgroundColor: colors.white,
     margin: cardMargin,
-    borderRadius: 10,
-    padding: 16,
+    borderRadius: radii.card,
+    padding: spacing.lg,
   },
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { execFileSync } from 'child_process';
 import path from 'path';
 
+import { withScreenTimers } from '../testing/render';
 import { DateText, longDate, parseDate, relativeTime } from './DateText';
 
 const sec = 1000;
@@ -113,12 +114,7 @@ describe('longDate', () => {
 });
 
 describe('DateText', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ now });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  withScreenTimers({ now });
 
   it('toggles between the relative and the long form; two taps bring the relative form back', () => {
     const date = new Date(2026, 2, 2, 9, 41);

@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { appGlyphMaps } from './glyphs';
 import { makeIcon } from './iconFamilies';
 import { useLookColor } from './preferences';
-import { colors } from './theme';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 export { fallbackGlyph, resolveGlyph, type ResolvedGlyph } from './glyphs';
 
@@ -67,10 +67,10 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 5,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.button,
   },
   pressed: { opacity: 0.7 },
-  label: { marginLeft: 8, fontSize: 16, fontWeight: '600' },
+  label: { marginLeft: spacing.sm, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { relativeTime } from './dates';
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 type Props = {
   /** When the dashboard last loaded; null when not known. */
@@ -48,20 +48,20 @@ const local = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     backgroundColor: colors.offlineBar,
   },
   // Wraps onto more lines at large text sizes rather than pushing the retry away.
-  text: { flex: 1, color: colors.white, fontSize: 14 },
+  text: { flex: 1, color: colors.white, fontSize: fontSizes.small },
   retry: {
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 4,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: colors.white,
   },
   retryPressed: { backgroundColor: colors.pressHighlight },
-  retryText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  retryText: { color: colors.white, fontSize: fontSizes.small, fontWeight: '600' },
 });

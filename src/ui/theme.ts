@@ -1,9 +1,8 @@
-// Colours and sizes used across screens, declared once.
+// Colours, spacing, type sizes and other sizes used across screens, declared once.
 export const colors = {
   navbar: 'rgb(0, 172, 247)',
   navbarText: 'white',
   page: 'rgb(241, 242, 243)',
-  content: '#fff',
   white: '#fff',
   black: 'black',
   action: '#1C90D9',
@@ -38,9 +37,18 @@ export const colors = {
   bannerBackground: '#1F3A4D',
 } as const;
 
+/** Spacing steps for padding, margins and gaps. */
+export const spacing = { xxs: 4, xs: 6, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+/** Type sizes. */
+export const fontSizes = { caption: 12, small: 14, label: 15, body: 16, message: 18, heading: 24 } as const;
+
+/** Corner radii. */
+export const radii = { control: 4, button: 5, card: 10 } as const;
+
 export const sizes = {
   avatar: 32,
-  messageText: 18,
+  messageText: fontSizes.message,
   summaryTitle: 32,
   titleLimit: 32,
 } as const;
@@ -87,16 +95,16 @@ export const contrastPairs: readonly { what: string; fg: ColorName; bg: ColorNam
   { what: 'action button labels', fg: 'white', bg: 'action', min: 4.5 },
   { what: 'blue text buttons', fg: 'action', bg: 'white', min: 4.5 },
   { what: 'busy button labels', fg: 'white', bg: 'busy', min: 4.5 },
-  { what: 'status lines, dates, placeholders', fg: 'muted', bg: 'content', min: 4.5 },
+  { what: 'status lines, dates, placeholders', fg: 'muted', bg: 'white', min: 4.5 },
   { what: 'grey notes on the tinted link background', fg: 'muted', bg: 'legalLinkBackground', min: 4.5 },
-  { what: 'empty extras sections', fg: 'mutedLight', bg: 'content', min: 4.5 },
-  { what: 'the sign-in legal note', fg: 'legalNote', bg: 'content', min: 4.5 },
+  { what: 'empty extras sections', fg: 'mutedLight', bg: 'white', min: 4.5 },
+  { what: 'the sign-in legal note', fg: 'legalNote', bg: 'white', min: 4.5 },
   { what: 'the sign-in legal links', fg: 'legalNote', bg: 'legalLinkBackground', min: 4.5 },
-  { what: 'the current avatar frame', fg: 'avatarCurrent', bg: 'content', min: 3 },
+  { what: 'the current avatar frame', fg: 'avatarCurrent', bg: 'white', min: 3 },
   { what: 'row previews', fg: 'peek', bg: 'white', min: 4.5 },
   { what: 'message dates', fg: 'dateSmall', bg: 'messageBand', min: 4.5 },
-  { what: 'error lines', fg: 'error', bg: 'content', min: 4.5 },
-  { what: 'links in messages', fg: 'link', bg: 'content', min: 4.5 },
+  { what: 'error lines', fg: 'error', bg: 'white', min: 4.5 },
+  { what: 'links in messages', fg: 'link', bg: 'white', min: 4.5 },
 ];
 
 /**

@@ -3,34 +3,31 @@ import { Image } from 'react-native';
 
 import { USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
-import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
-import type { TestClient } from '../../service/testing';
+import { TEST_SESSION, createTestClient } from '../../testing';
+import type { TestClient } from '../../testing';
 import { assistantIconPath, getAvatarImage } from '../../ui/pictures';
 import { colors } from '../../ui/theme';
-import { backgroundOf, navigationRef, renderStack, stackNames, stackRoutes } from './accountStack.testing';
+import {
+  backgroundOf,
+  navigationRef,
+  renderStack,
+  stackNames,
+  stackRoutes,
+} from '../../testing/accountStack';
 import { avatarDescriptions } from '../../ui/avatarDescriptions';
 import { avatarRows, tilesPerRowFor } from './AvatarPickerScreen';
+import { flush, withScreenTimers } from '../../testing/render';
 
 const setAvatarPath = 'POST /user/set-avatar/';
 const ada: UserRecord = { name: 'Ada Lovelace', avatar_url: assistantIconPath(7), tasks_remaining: 3 };
 
 let t: TestClient;
 
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   t = createTestClient({ session: TEST_SESSION, user: ada });
 });
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
-async function flush() {
-  await act(async () => {
-    await settle();
-  });
-}
 
 async function openPicker(user: UserRecord | null = ada) {
   renderStack([{ name: 'Home' }, { name: 'Settings' }, { name: 'AvatarPicker', params: { user } }]);

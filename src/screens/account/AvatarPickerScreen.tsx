@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useNavigate } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useNavigate } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, isRecord } from '../../service';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { avatarDescriptions } from '../../ui/avatarDescriptions';
 import { assistantIconCount, assistantIconPath } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { AvatarChoice, tileSize } from './AvatarChoice';
+import { spacing } from '../../ui/theme';
 
 const tilesPerRow = 3;
 const gridPadding = 8;
@@ -102,6 +103,6 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
 });

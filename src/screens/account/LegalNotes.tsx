@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
-import { colors } from '../../ui/theme';
+import type { Navigate } from '../../navigation/navigationTypes';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { legalNote } from '../legal/legalLinks';
 import { usePalette } from '../../ui/preferences';
 
@@ -49,15 +49,20 @@ export const LegalNotes = memo(function LegalNotes({ nav }: { nav: Navigate }) {
 
 const local = StyleSheet.create({
   notes: {
-    marginTop: 16,
-    paddingTop: 12,
+    marginTop: spacing.lg,
+    paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.rule,
     alignItems: 'center',
   },
   text: { color: colors.legalNote, textAlign: 'center', lineHeight: 22 },
   link: { backgroundColor: colors.legalLinkBackground, color: colors.legalNote },
-  reset: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.white },
+  reset: {
+    marginTop: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.white,
+  },
   resetPressed: { backgroundColor: colors.pressHighlight },
-  resetLabel: { color: colors.action, fontSize: 15 },
+  resetLabel: { color: colors.action, fontSize: fontSizes.label },
 });

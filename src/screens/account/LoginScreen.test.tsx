@@ -1,45 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
-import type { RootStackParamList, RouteName, ScreenProps } from '../../app/navigationTypes';
 import { TOKEN_KEY } from '../../service';
-import { createTestClient, settle } from '../../service/testing';
+import { createTestClient } from '../../testing';
 import LoginScreen from './LoginScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-function Probe({ route }: ScreenProps<RouteName>) {
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
+import { flush, withScreenTimers } from '../../testing/render';
+import { navigationRef, Probe, renderRoutes, stackRoutes } from '../../testing/stack';
 
 /** Home below, the sign-in screen on top, the routes it leads to as probes. */
 function renderLogin() {
   const test = createTestClient();
-  const initialState = {
-    index: 1,
-    routes: [{ name: 'Home' }, { name: 'Login' }],
-  } as PartialState<NavigationState<RootStackParamList>>;
-  render(
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Probe} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Privacy" component={Probe} />
-        <Stack.Screen name="TOS" component={Probe} />
-        <Stack.Screen name="PasswordReset" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderRoutes({ Home: Probe, Login: LoginScreen, Privacy: Probe, TOS: Probe, PasswordReset: Probe }, [
+    { name: 'Home' },
+    { name: 'Login' },
+  ]);
   return test;
 }
 
-const routes = () =>
-  (navigationRef.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+const routes = stackRoutes;
 const names = () => routes().map((r) => r.name);
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
@@ -55,20 +34,13 @@ function fill(address: string, secret: string) {
   fireEvent.changeText(password(), secret);
 }
 
-async function flush() {
-  await act(async () => {
-    await settle(50);
-  });
-}
-
 let log: jest.SpyInstance;
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -1,5 +1,5 @@
-import { useNavigate } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useNavigate } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { CardLayout } from '../../ui/CardLayout';
 import { SignInForm } from './SignInForm';
 

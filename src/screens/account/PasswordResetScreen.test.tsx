@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestClient, settle } from '../../service/testing';
-import type { TestClient } from '../../service/testing';
+import { createTestClient } from '../../testing';
+import type { TestClient } from '../../testing';
 import { colors } from '../../ui/theme';
 import {
   backgroundOf,
@@ -10,7 +10,8 @@ import {
   navigationRef,
   renderStack,
   stackRoutes,
-} from './accountStack.testing';
+} from '../../testing/accountStack';
+import { flush, withScreenTimers } from '../../testing/render';
 
 const resetPath = 'POST /auth/password/start-reset/';
 
@@ -18,21 +19,11 @@ let t: TestClient;
 
 beforeAll(() => loadIconFont());
 
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   t = createTestClient();
 });
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
-async function flush() {
-  await act(async () => {
-    await settle();
-  });
-}
 
 async function openReset() {
   renderStack([{ name: 'Home' }, { name: 'Login' }, { name: 'PasswordReset' }]);

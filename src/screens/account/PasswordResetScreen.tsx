@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useNavigate } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useNavigate } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
 import { CardLayout } from '../../ui/CardLayout';
 import { FormButton } from '../../ui/FormButton';

@@ -5,6 +5,7 @@ import { longDate } from '../../ui/DateText';
 import { assistantIconPath, getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { ProfileCard, requestsRemainingLine } from './ProfileCard';
+import { withScreenTimers } from '../../testing/render';
 
 const now = new Date(2026, 5, 15, 12, 0);
 const firstPayment = new Date(2026, 4, 6, 15, 7); // 40 days before now
@@ -18,13 +19,7 @@ const member: UserRecord = {
   next_billing_cycle_date: nextBilling.toISOString(),
 };
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'], now });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withScreenTimers({ now });
 
 function renderCard(props: { loading?: boolean; user?: UserRecord | null } = {}) {
   const navigate = jest.fn();

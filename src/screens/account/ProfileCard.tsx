@@ -1,14 +1,14 @@
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import type { UserRecord } from '../../service';
 import { isSet } from '../../service';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const avatarWidth = 100;
 // The service's way of saying a plan has no limit.
@@ -92,7 +92,7 @@ export const ProfileCard = memo(function ProfileCard({ loading, user, navigate }
 });
 
 const local = StyleSheet.create({
-  avatarButton: { width: avatarWidth, marginBottom: 8 },
+  avatarButton: { width: avatarWidth, marginBottom: spacing.sm },
   avatarImage: { width: avatarWidth },
-  line: { color: colors.black, fontSize: 16, marginTop: 4, textAlign: 'center' },
+  line: { color: colors.black, fontSize: fontSizes.body, marginTop: spacing.xxs, textAlign: 'center' },
 });

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import { Icon, IconButton } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 import { headingProps } from '../../ui/heading';
 
 type Props = { nav: Navigate };
@@ -31,6 +31,6 @@ export const ResetSentNotice = memo(function ResetSentNotice({ nav }: Props) {
 
 const local = StyleSheet.create({
   notice: { alignItems: 'center' },
-  title: { fontSize: 24, textAlign: 'center', color: colors.black },
+  title: { fontSize: fontSizes.heading, textAlign: 'center', color: colors.black },
   returnButton: { marginVertical: 32 },
 });

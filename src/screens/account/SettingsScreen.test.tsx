@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigateTo } from '../../app/navigate';
+import { navigateTo } from '../../navigation/navigate';
 import { REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
-import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
-import type { FakeReply, TestClient } from '../../service/testing';
+import { TEST_SESSION, createTestClient } from '../../testing';
+import type { FakeReply, TestClient } from '../../testing';
 import { assistantIconPath, getAvatarImage } from '../../ui/pictures';
 import { colors } from '../../ui/theme';
 import {
@@ -17,7 +17,8 @@ import {
   stackKeys,
   stackNames,
   stackRoutes,
-} from './accountStack.testing';
+} from '../../testing/accountStack';
+import { flush, withScreenTimers } from '../../testing/render';
 
 const ada: UserRecord = {
   name: 'Ada Lovelace',
@@ -32,20 +33,7 @@ let t: TestClient;
 
 beforeAll(() => loadIconFont());
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
-});
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
-async function flush() {
-  await act(async () => {
-    await settle();
-  });
-}
+withScreenTimers();
 
 async function openSettings(params?: { user?: UserRecord }) {
   renderStack([{ name: 'Home' }, { name: 'Settings', params }]);

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { resetToSignIn, useNavigate } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { resetToSignIn, useNavigate } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, isRecord, isSet } from '../../service';
 import type { UserRecord } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 import { showConfirm } from '../../ui/alert';
 import { discardQuestion } from '../outbox/outboxTexts';
 import { ProfileCard } from './ProfileCard';
@@ -106,7 +106,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
 
 const local = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center' },
-  signOut: { marginTop: 24 },
+  signOut: { marginTop: spacing.xl },
   legal: { alignItems: 'center', marginTop: 32 },
   // Wraps under large text instead of cutting "Terms of Use".
   legalLinks: {
@@ -114,13 +114,13 @@ const local = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: spacing.xxs,
   },
   legalText: { color: colors.muted, textAlign: 'center' },
   legalLink: {
     backgroundColor: colors.legalLinkBackground,
-    borderRadius: 4,
-    paddingHorizontal: 6,
+    borderRadius: radii.control,
+    paddingHorizontal: spacing.xs,
     paddingVertical: 2,
   },
 });

@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
-import { getQL, isRecord, isSet, log } from '../../service';
+import type { Navigate } from '../../navigation/navigationTypes';
+import { getQL, isRecord, log } from '../../service';
+import { outcomeOf, refusalText, SIGN_IN_ANSWER } from '../../service/outcome';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
 import { LegalNotes } from './LegalNotes';
 import { EmailField, ErrorLine, formStyles } from './formFields';
 import { usePalette } from '../../ui/preferences';
+import { useShown } from '../../hooks/serviceStore';
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
 function failureText(failure: unknown): string {
-  const msg = isRecord(failure) ? failure.msg : undefined;
-  return typeof msg === 'string' ? msg : '';
+  return (isRecord(failure) && refusalText(failure, ['msg'])) || '';
 }
 
 /** E-mail and password, and the sign-in that hands the session to the service client. */
@@ -21,22 +22,18 @@ export function SignInForm({ nav }: { nav: Navigate }) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [sending, setSendingState] = useState(false);
+  const passwordField = useRef<TextInput>(null);
   // Two taps in one frame both see the old `sending`; the ref keeps it to one call.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  const passwordField = useRef<TextInput>(null);
+  const shown = useShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setSending = useCallback((value: boolean) => {
-    inFlight.current = value;
-    if (mounted.current) setSendingState(value);
-  }, []);
+  const setSending = useCallback(
+    (value: boolean) => {
+      inFlight.current = value;
+      if (shown()) setSendingState(value);
+    },
+    [shown],
+  );
 
   const signIn = useCallback(async () => {
     if (inFlight.current) return;
@@ -44,24 +41,26 @@ export function SignInForm({ nav }: { nav: Navigate }) {
     setError('');
     try {
       // Sent exactly as typed: no trimming, no change of case.
-      const answer: SignInAnswer = await getQL().doSignIn(email, password);
-      if (isSet(answer._error)) {
-        if (mounted.current) setError(typeof answer.msg === 'string' ? answer.msg : '');
+      const outcome = outcomeOf<SignInAnswer>(await getQL().doSignIn(email, password), SIGN_IN_ANSWER);
+      if (outcome.kind === 'refused') {
+        if (shown()) setError(outcome.message ?? '');
         setSending(false);
         return;
       }
+      const answer = outcome.kind === 'ok' ? outcome.answer : undefined;
       // An answer without a session is not a sign-in, whatever else it holds.
-      if (!isRecord(answer.auth)) throw new Error('The sign-in answer holds no session.');
+      if (!isRecord(answer) || !isRecord(answer.auth))
+        throw new Error('The sign-in answer holds no session.');
       getQL().authSet(answer.auth as TokenRecord, answer.user as UserRecord);
       // Still "Syncing" until the screen goes. Home is told even if this screen was closed meanwhile.
       nav('Home', { user: answer.user, authenticated: true });
     } catch (failure) {
       // The failure only: never the form, which holds the password.
       log.log('fail! %o', failure);
-      if (mounted.current) setError(failureText(failure));
+      if (shown()) setError(failureText(failure));
       setSending(false);
     }
-  }, [email, nav, password, setSending]);
+  }, [shown, email, nav, password, setSending]);
 
   return (
     <View>

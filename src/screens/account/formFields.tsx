@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePalette } from '../../ui/preferences';
 
 // The pieces the sign-in and password reset forms share.
@@ -60,10 +60,10 @@ export function EmailField({
 export const formStyles = StyleSheet.create({
   field: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.body,
     paddingVertical: 10,
     color: colors.black,
-    marginBottom: 12,
+    marginBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
   },

@@ -2,11 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { RequestRecord } from '../../service';
-import type { FakeXhr, TestClient } from '../../service/testing';
-import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient, settle } from '../../service/testing';
+import type { FakeXhr, TestClient } from '../../testing';
+import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient } from '../../testing';
 import { UPLOAD_LIMIT_BYTES } from '../../service';
 import { SAVE_FAILED, UNREADABLE, UPLOAD_FAILED, progressPercentOf, tooLargeMessage } from './AttachScreen';
-import { goBack, probeMounts, renderStack, stackKeys, stackNames, stackRoutes } from './composeStack.testing';
+import {
+  goBack,
+  probeMounts,
+  renderStack,
+  stackKeys,
+  stackNames,
+  stackRoutes,
+} from '../../testing/composeStack';
+import { flush, withScreenTimers } from '../../testing/render';
 
 // The phone's photo library and camera.
 jest.mock('expo-image-picker', () => ({
@@ -45,8 +53,9 @@ const cancelled = { canceled: true, assets: null } as never;
 
 let log: jest.SpyInstance;
 
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   picker.getMediaLibraryPermissionsAsync.mockResolvedValue(permission('granted', true));
@@ -56,14 +65,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   log.mockRestore();
 });
-
-async function flush() {
-  await act(() => settle());
-}
 
 // Home › Request › Attach, as the thread opens it.
 async function openAttach(param = JSON.stringify(request), random = () => 0.4175): Promise<TestClient> {

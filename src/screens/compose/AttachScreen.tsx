@@ -1,18 +1,20 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log, megabytes, UPLOAD_LIMIT_BYTES } from '../../service';
+import { refusalText, settleOutcome } from '../../service/outcome';
 import type { PickedPicture, PreparedPicture, UploadProgress, UploadRequest } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { RequestSummaryCard } from '../request/RequestSummaryCard';
 import { RequestUnavailable } from '../request/RequestUnavailable';
-import { parseRequestParam } from '../request/requestRoute';
 import { usePalette } from '../../ui/preferences';
+import { parseRequestParam } from '../request/requestRoute';
+import { useShown } from '../../hooks/serviceStore';
 import { nextUpdated } from './nextUpdated';
 
 export const UPLOAD_FAILED = "The upload didn't go through. Check the connection and try again.";
@@ -53,7 +55,7 @@ function judgeUpload(upload: UploadRequest): Outcome {
   const record = answer as Record<string, unknown>;
   // A refused upload (too large, not a picture) is no attachment: say why instead of pretending.
   if (upload.status < 200 || upload.status > 299) {
-    const reason = typeof record.message === 'string' && record.message !== '' ? record.message : '';
+    const reason = refusalText(record, ['message']);
     // The server's own refusal of this file would only come again; its trouble may pass.
     const retry = upload.status >= 500;
     const next = retry ? 'Try again.' : 'Go back and try again.';
@@ -87,11 +89,8 @@ function heldUpdated(navigation: ScreenProps<'Attach'>['navigation']): unknown {
   return undefined;
 }
 
-function refused(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  const error = (answer as { _error?: unknown })._error;
-  return error !== undefined && error !== null && error !== false && error !== 0 && error !== '';
-}
+// Recording the attachment is refused with `_error` set; the screen says the same whatever the reason.
+const SAVE_ANSWER = { text: [] } as const;
 
 type AttachScreenProps = ScreenProps<'Attach'> & {
   /** A uniform fraction in [0, 1); tests pass their own. */
@@ -110,7 +109,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const [progressPercent, setProgressPercent] = useState<string | null>(null);
   const [progressNote, setProgressNote] = useState<string | null>(null);
   const [failure, setFailure] = useState<Failure | null>(null);
-  const mounted = useRef(false);
+  const shown = useShown();
   // One upload per screen, however fast the taps come.
   const uploadStarted = useRef(false);
   // Kept for "Try again": the prepared file, so a failed upload is sent again without being
@@ -118,43 +117,32 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const prepared = useRef<PreparedPicture | null>(null);
   const uploaded = useRef<Record<string, unknown> | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const progressUpdater = useCallback((event: UploadProgress) => {
-    if (!mounted.current) return;
-    const percent = progressPercentOf(event);
-    if (percent === null) return;
-    setProgressPercent(`${percent}%`);
-    setProgressNote(percent === 100 ? 'Finishing up' : null);
-  }, []);
+  const progressUpdater = useCallback(
+    (event: UploadProgress) => {
+      if (!shown()) return;
+      const percent = progressPercentOf(event);
+      if (percent === null) return;
+      setProgressPercent(`${percent}%`);
+      setProgressNote(percent === 100 ? 'Finishing up' : null);
+    },
+    [shown],
+  );
 
   const saveAttachment = useCallback(
     (record: Record<string, unknown>) => {
-      if (mounted.current) setProgressPercent('Done!');
+      if (shown()) setProgressPercent('Done!');
       // Recorded even when the member has left meanwhile; only an open screen moves on.
-      getQL()
-        .saveAttachmentToRequest(record)
-        .then(
-          (answer) => {
-            if (!mounted.current) return;
-            if (refused(answer)) {
-              setFailure({ message: SAVE_FAILED, retry: 'record' });
-              return;
-            }
-            navigateTo(navigation, 'Request', { updated: nextUpdated(heldUpdated(navigation), random) });
-          },
-          (error: unknown) => {
-            log.log('The attachment was not recorded: %o', error);
-            if (mounted.current) setFailure({ message: SAVE_FAILED, retry: 'record' });
-          },
-        );
+      settleOutcome(getQL().saveAttachmentToRequest(record), SAVE_ANSWER).then((saved) => {
+        if (saved.kind === 'failed') log.log('The attachment was not recorded: %o', saved.error);
+        if (!shown()) return;
+        if (saved.kind !== 'ok') {
+          setFailure({ message: SAVE_FAILED, retry: 'record' });
+          return;
+        }
+        navigateTo(navigation, 'Request', { updated: nextUpdated(heldUpdated(navigation), random) });
+      });
     },
-    [navigation, random],
+    [shown, navigation, random],
   );
 
   const uploadComplete = useCallback(
@@ -162,20 +150,20 @@ export default function AttachScreen({ navigation, route, random = Math.random }
       const outcome = judgeUpload(upload);
       if (!outcome.ok) {
         log.log('The upload was not accepted: status %s', String(upload.status));
-        if (mounted.current) setFailure({ message: outcome.message, retry: outcome.retry ? 'upload' : null });
+        if (shown()) setFailure({ message: outcome.message, retry: outcome.retry ? 'upload' : null });
         return;
       }
       uploaded.current = outcome.record;
       saveAttachment(outcome.record);
     },
-    [saveAttachment],
+    [shown, saveAttachment],
   );
 
   // The transfer failed (no network, connection dropped): no answer will come.
   const uploadFailed = useCallback(() => {
     log.log('The upload did not reach the upload server');
-    if (mounted.current) setFailure({ message: UPLOAD_FAILED, retry: 'upload' });
-  }, []);
+    if (shown()) setFailure({ message: UPLOAD_FAILED, retry: 'upload' });
+  }, [shown]);
 
   const sendPrepared = useCallback(
     (picture: PreparedPicture) => {
@@ -192,14 +180,14 @@ export default function AttachScreen({ navigation, route, random = Math.random }
         log.log('Cancelled image library selection');
         return;
       }
-      if (uploadStarted.current || !mounted.current) return;
+      if (uploadStarted.current || !shown()) return;
       uploadStarted.current = true;
       // "Preparing upload..." covers the re-encoding too.
       setIsUploading(true);
       getQL()
         .preparePicture(pickedPicture(result.assets[0]))
         .then((outcome) => {
-          if (!mounted.current) return;
+          if (!shown()) return;
           if (!outcome.ok) {
             log.log('The picture was not sent: %s', outcome.reason);
             setFailure({
@@ -213,10 +201,10 @@ export default function AttachScreen({ navigation, route, random = Math.random }
         })
         .catch((error: unknown) => {
           log.log('The picture could not be prepared: %o', error);
-          if (mounted.current) setFailure({ message: UNREADABLE, retry: null });
+          if (shown()) setFailure({ message: UNREADABLE, retry: null });
         });
     },
-    [sendPrepared],
+    [shown, sendPrepared],
   );
 
   const tryAgain = useCallback(() => {
@@ -241,34 +229,34 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   // After a grant the member taps again: the picker doesn't open by itself.
   const askForGalleryPermission = useCallback(() => {
     ImagePicker.requestMediaLibraryPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (answer.status !== 'granted' && mounted.current) setGalleryDenied(true);
+      if (answer.status !== 'granted' && shown()) setGalleryDenied(true);
     }, pickerFailed);
-  }, [pickerFailed]);
+  }, [shown, pickerFailed]);
 
   const askForCameraPermission = useCallback(() => {
     ImagePicker.requestCameraPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (answer.status !== 'granted' && mounted.current) setCameraDenied(true);
+      if (answer.status !== 'granted' && shown()) setCameraDenied(true);
     }, pickerFailed);
-  }, [pickerFailed]);
+  }, [shown, pickerFailed]);
 
   const attach = useCallback(() => {
     ImagePicker.getMediaLibraryPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (answer.status === 'granted') showGallery();
       else if (answer.canAskAgain) askForGalleryPermission();
       else setGalleryDenied(true);
     }, pickerFailed);
-  }, [askForGalleryPermission, pickerFailed, showGallery]);
+  }, [shown, askForGalleryPermission, pickerFailed, showGallery]);
 
   // Read again on every tap: access granted in Settings meanwhile opens the camera.
   const takePhoto = useCallback(() => {
     ImagePicker.getCameraPermissionsAsync().then((answer: PermissionAnswer) => {
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (answer.status === 'granted') showCamera();
       else if (answer.canAskAgain) askForCameraPermission();
       else setCameraDenied(true);
     }, pickerFailed);
-  }, [askForCameraPermission, pickerFailed, showCamera]);
+  }, [shown, askForCameraPermission, pickerFailed, showCamera]);
 
   if (!request) return <RequestUnavailable />;
 
@@ -381,14 +369,19 @@ export default function AttachScreen({ navigation, route, random = Math.random }
 }
 
 const local = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 24 },
-  choices: { alignItems: 'stretch', paddingHorizontal: 24, paddingTop: 12 },
-  choice: { marginVertical: 6 },
-  notice: { color: colors.muted, textAlign: 'center', marginTop: 4, marginHorizontal: 8 },
-  centre: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 24 },
-  preparing: { color: colors.black, textAlign: 'center', fontSize: 18, paddingTop: 24 },
+  content: { flexGrow: 1, paddingBottom: spacing.xl },
+  choices: { alignItems: 'stretch', paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  choice: { marginVertical: spacing.xs },
+  notice: { color: colors.muted, textAlign: 'center', marginTop: spacing.xxs, marginHorizontal: spacing.sm },
+  centre: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xl },
+  preparing: {
+    color: colors.black,
+    textAlign: 'center',
+    fontSize: fontSizes.message,
+    paddingTop: spacing.xl,
+  },
   percent: { color: colors.black, fontSize: 69, textAlign: 'center' },
-  note: { fontSize: 18, textAlign: 'center', color: colors.muted },
-  failure: { color: colors.error, textAlign: 'center', fontSize: 16, marginBottom: 16 },
-  retry: { marginBottom: 12 },
+  note: { fontSize: fontSizes.message, textAlign: 'center', color: colors.muted },
+  failure: { color: colors.error, textAlign: 'center', fontSize: fontSizes.body, marginBottom: spacing.lg },
+  retry: { marginBottom: spacing.md },
 });

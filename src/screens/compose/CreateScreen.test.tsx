@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Keyboard } from 'react-native';
 
-import type { FakeReply, TestClient } from '../../service/testing';
-import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
+import type { FakeReply, TestClient } from '../../testing';
+import { TEST_SESSION, createTestClient } from '../../testing';
 import { NOT_CREATED } from './CreateScreen';
-import { renderStack, stackNames, stackRoutes, goBack } from './composeStack.testing';
+import { renderStack, stackNames, stackRoutes, goBack } from '../../testing/composeStack';
+import { flush, withScreenTimers } from '../../testing/render';
 
 const DRAFT = 'draft-new-request';
 const PROMPT = 'What do you need?';
@@ -14,22 +15,17 @@ const created = { key: 'n1', title: 'Book a table for four', status_number: 1 };
 let alert: jest.SpyInstance;
 let dismiss: jest.SpyInstance;
 
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   dismiss = jest.spyOn(Keyboard, 'dismiss');
 });
 
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   alert.mockRestore();
   dismiss.mockRestore();
 });
-
-async function flush() {
-  await act(() => settle());
-}
 
 async function openCreate(kv: Record<string, string> = {}, withMember = true): Promise<TestClient> {
   const test = createTestClient({ session: TEST_SESSION, user: withMember ? member : undefined, kv });

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { replaceWith } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { replaceWith } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
 import type { RequestRecord, UserRecord } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
@@ -14,8 +14,9 @@ import { styles } from '../../ui/styles';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
 import { OutboxNotice } from '../outbox/OutboxNotice';
-import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
+import { useOutbox, useOutboxDelivered } from '../../hooks/outbox';
 import { NEW_REQUEST_DRAFT_KEY, draftAction, useDraft } from './drafts';
+import { useShown } from '../../hooks/serviceStore';
 
 const PROMPT = 'What do you need?';
 // After "Uh Oh!" the request waits in the outbox; the status line says so.
@@ -30,7 +31,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const [status, setStatus] = useState(PROMPT);
   const [user, setUser] = useState<UserRecord | null>(null);
   const timeoutID = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(false);
+  const shown = useShown();
   const inFlight = useRef(false);
   // Once a request is created this screen never sends again: its text is on the service already.
   const sent = useRef(false);
@@ -56,7 +57,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   // This very text waiting in the outbox: it goes from there, never from a second Send.
   const waiting = useOutbox().find((entry) => entry.kind === 'request' && entry.text === text);
   useOutboxDelivered((entry) => {
-    if (entry.kind !== 'request' || entry.text !== text || !mounted.current) return;
+    if (entry.kind !== 'request' || entry.text !== text || !shown()) return;
     // Delivered from the outbox: it joins the dashboard; this screen only says so.
     sent.current = true;
     cancelTimer();
@@ -77,21 +78,19 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     // Until the member is known the screen waits; nothing comes back, it keeps waiting.
     getQL()
       .getUser()
       .then(
         (record) => {
-          if (mounted.current && record) setUser(record);
+          if (shown() && record) setUser(record);
         },
         () => {},
       );
     return () => {
-      mounted.current = false;
       cancelTimer();
     };
-  }, [cancelTimer]);
+  }, [shown, cancelTimer]);
 
   const textChanged = useCallback(
     (next: string) => {
@@ -109,10 +108,10 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   const failed = useCallback(() => {
     showAlert('Uh Oh!', 'Error creating the task.');
     inFlight.current = false;
-    if (!mounted.current) return;
+    if (!shown()) return;
     setStatus(NOT_CREATED);
     setSending(false);
-  }, []);
+  }, [shown]);
 
   const send = useCallback(() => {
     // Two quick taps must not create two requests, nor may a created one be sent again.
@@ -129,14 +128,14 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         const request = (outcome.answer as { request: RequestRecord }).request;
         sent.current = true;
         // "Sent!" with no send control: this text must not go a second time.
-        if (mounted.current) setStatus('Sent!');
+        if (shown()) setStatus('Sent!');
         // A sent request's draft goes even when the member has left the screen meanwhile; only an
         // open screen moves on to the new request, in place of this one, so back leads to the
         // dashboard rather than to a screen holding the sent text.
         draft.remove().then(
           () => {
             client.refreshRequests().catch(() => {});
-            if (mounted.current) replaceWith(navigation, 'Request', { request });
+            if (shown()) replaceWith(navigation, 'Request', { request });
           },
           () => {},
         );
@@ -144,7 +143,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       }
       if (outcome.kind === 'refused') {
         showAlert('Hrm', "Couldn't create a request: " + outcome.reason);
-        if (mounted.current) {
+        if (shown()) {
           setStatus(outcome.reason);
           setSending(false);
           inFlight.current = false;
@@ -154,7 +153,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       if (outcome.kind === 'queued') {
         // Behind other waiting sends: no failure to report, it goes after them.
         inFlight.current = false;
-        if (mounted.current) {
+        if (shown()) {
           setStatus(NOT_CREATED);
           setSending(false);
         }
@@ -162,7 +161,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       }
       failed();
     }, failed);
-  }, [cancelTimer, draft, failed, navigation, text]);
+  }, [shown, cancelTimer, draft, failed, navigation, text]);
 
   if (!user) return <LoadingOverlay />;
 

@@ -2,9 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { RequestRecord } from '../../service';
-import type { FakeHttp, FakeReply, TestClient } from '../../service/testing';
-import { TEST_SESSION, createTestClient, settle } from '../../service/testing';
-import { goBack, probeMounts, renderStack, stackKeys, stackNames, stackRoutes } from './composeStack.testing';
+import type { FakeHttp, FakeReply, TestClient } from '../../testing';
+import { TEST_SESSION, createTestClient } from '../../testing';
+import {
+  goBack,
+  probeMounts,
+  renderStack,
+  stackKeys,
+  stackNames,
+  stackRoutes,
+} from '../../testing/composeStack';
+import { flush, withScreenTimers } from '../../testing/render';
 
 // As the thread's action bar hands it over: without `user`.
 const request: RequestRecord = { key: 'r1', title: 'Book a table', status_number: 1 };
@@ -14,23 +22,18 @@ const NOW = new Date('2026-03-04T05:06:07.089Z');
 let dismiss: jest.SpyInstance;
 let log: jest.SpyInstance;
 
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.setSystemTime(NOW);
   dismiss = jest.spyOn(Keyboard, 'dismiss');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   dismiss.mockRestore();
   log.mockRestore();
 });
-
-async function flush() {
-  await act(() => settle());
-}
 
 function client(kv: Record<string, string> = {}): TestClient {
   return createTestClient({ session: TEST_SESSION, kv });

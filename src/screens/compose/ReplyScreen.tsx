@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ComposeActionBar } from './ComposeActionBar';
 import { ComposeField } from './ComposeField';
 import { OutboxNotice } from '../outbox/OutboxNotice';
-import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
+import { useOutbox, useOutboxDelivered } from '../../hooks/outbox';
 import { RequestUnavailable } from '../request/RequestUnavailable';
 import { parseRequestParam } from '../request/requestRoute';
 import { draftAction, replyDraftKey, useDraft } from './drafts';
+import { useShown } from '../../hooks/serviceStore';
 
 export const NOT_SENT = 'Not sent. Please try again.';
 // No usable answer: the reply waits in the outbox.
@@ -27,7 +28,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   const [status, setStatus] = useState('Type a reply.');
   // The failure that the status line shows, in the error colour until another status replaces it.
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const shown = useShown();
   const inFlight = useRef(false);
 
   const draft = useDraft(request ? replyDraftKey(request.key) : null, {
@@ -41,13 +42,6 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
       if (!inFlight.current) setStatus('We got you...');
     },
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const textChanged = useCallback(
     (next: string) => {
@@ -66,7 +60,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   // Shows "Sent!", drops the draft and returns to the thread, which reloads.
   const sentAndBack = useCallback(() => {
     if (!request) return;
-    if (mounted.current) {
+    if (shown()) {
       setStatus('Sent!');
       setSending(false);
       inFlight.current = false;
@@ -74,13 +68,13 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     draft.remove().then(
       () => {
         // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
-        if (mounted.current) {
+        if (shown()) {
           navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
         }
       },
       () => {},
     );
-  }, [draft, navigation, request]);
+  }, [shown, draft, navigation, request]);
 
   // This very text waiting in the outbox: it goes from there, never from a second Send.
   const waiting = useOutbox().find(
@@ -102,7 +96,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
     // A refused or failed send keeps the text and the draft, says so, and offers the send again.
     const notSent = (reason: string) => {
       inFlight.current = false;
-      if (!mounted.current) return;
+      if (!shown()) return;
       setStatus(reason);
       setFailure(reason);
       setSending(false);
@@ -129,7 +123,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
           notSent(NOT_SENT);
         },
       );
-  }, [request, sentAndBack, text]);
+  }, [shown, request, sentAndBack, text]);
 
   if (!request) return <RequestUnavailable />;
 

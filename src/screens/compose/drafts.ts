@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { getQL } from '../../service';
+import { useShown } from '../../hooks/serviceStore';
 
 export const NEW_REQUEST_DRAFT_KEY = 'draft-new-request';
 
@@ -49,7 +50,7 @@ export function useDraft(draftKey: string | null, handlers: DraftHandlers): Draf
   useLayoutEffect(() => {
     handlersRef.current = handlers;
   });
-  const mounted = useRef(false);
+  const shown = useShown();
   const readDone = useRef(false);
   // The latest text to store once the read is done.
   const held = useRef<string | null>(null);
@@ -63,21 +64,14 @@ export function useDraft(draftKey: string | null, handlers: DraftHandlers): Draf
         .setData(draftKey, text)
         .then(
           () => {
-            if (mounted.current) handlersRef.current.saved();
+            if (shown()) handlersRef.current.saved();
           },
           // A failed write shows nothing; the last stored draft stays.
           () => {},
         );
     },
-    [draftKey],
+    [shown, draftKey],
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (draftKey === null) return;
@@ -87,7 +81,7 @@ export function useDraft(draftKey: string | null, handlers: DraftHandlers): Draf
       if (!discarded.current && typeof stored === 'string' && stored.length > 0) {
         // The stored draft wins over anything typed while it was being read.
         held.current = null;
-        if (mounted.current) handlersRef.current.loaded(stored);
+        if (shown()) handlersRef.current.loaded(stored);
         return;
       }
       const pending = held.current;
@@ -97,7 +91,7 @@ export function useDraft(draftKey: string | null, handlers: DraftHandlers): Draf
     getQL()
       .getData(draftKey)
       .then(finish, () => finish(null));
-  }, [draftKey, write]);
+  }, [shown, draftKey, write]);
 
   const save = useCallback(
     (text: string) => {

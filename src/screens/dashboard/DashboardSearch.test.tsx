@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import type { RequestRecord } from '../../service';
 import { chooseFilter } from '../../service/requestFilters';
-import { createTestClient, TEST_SESSION } from '../../service/testing';
-import { cachedDashboard, flush, message, page, request } from './dashboard.testing';
+import { createTestClient, TEST_SESSION } from '../../testing';
+import { cachedDashboard, flush, message, page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { type FilterCounts, STATUS_FILTERS, type StatusFilter } from '../../service/requestFilters';
 import { Icon } from '../../ui/Icon';
 import { usePalette, useStatusColor } from '../../ui/preferences';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 type Props = {
   query: string;
@@ -96,7 +96,7 @@ export const DashboardSearch = memo(function DashboardSearch({
 });
 
 const local = StyleSheet.create({
-  bar: { paddingHorizontal: 8, paddingTop: 8, gap: 8 },
+  bar: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm, gap: spacing.sm },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -104,31 +104,31 @@ const local = StyleSheet.create({
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.rule,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
   // minWidth 0: a browser's input is about 20 letters wide by itself, wider than a zoomed window.
   input: {
     flex: 1,
     minWidth: 0,
-    fontSize: 16,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
+    fontSize: fontSizes.body,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
     color: colors.black,
   },
-  clear: { padding: 4 },
+  clear: { padding: spacing.xxs },
   // Chips wrap to a second line rather than shrink at large text sizes.
-  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     minHeight: 32,
     borderRadius: 16,
     borderWidth: 1,
     backgroundColor: colors.white,
   },
   chipPressed: { backgroundColor: colors.pressHighlight },
-  chipText: { fontSize: 14, fontWeight: '600' },
+  chipText: { fontSize: fontSizes.small, fontWeight: '600' },
 });

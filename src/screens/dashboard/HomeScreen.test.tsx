@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Platform } from 'react-native';
 
-import { setPendingRequest, takePendingRequest } from '../../app/links';
+import { setPendingRequest, takePendingRequest } from '../../navigation/links';
 import { TOKEN_KEY, USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
-import { createTestClient, TEST_SESSION } from '../../service/testing';
-import type { RecordedRequest, TestClientOptions } from '../../service/testing';
+import { createTestClient, TEST_SESSION } from '../../testing';
+import type { RecordedRequest, TestClientOptions } from '../../testing';
 import { getAvatarImage, getLogoImage } from '../../ui/pictures';
 import {
   cachedDashboard,
@@ -20,16 +20,16 @@ import {
   stackKeys,
   stackNames,
   stackRoutes,
-} from './dashboard.testing';
+} from '../../testing/dashboard';
+import { withScreenTimers } from '../../testing/render';
 
 let log: jest.SpyInstance;
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

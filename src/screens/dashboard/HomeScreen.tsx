@@ -2,14 +2,15 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openRequest, takePendingRequest } from '../../app/links';
-import { bindNavigate, resetToSignIn } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useServiceEvent } from '../../hooks/serviceStore';
+import { bindNavigate, resetToSignIn } from '../../navigation/navigate';
+import { openRequest, takePendingRequest } from '../../navigation/links';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, isRecord, log } from '../../service';
 import type { UserRecord } from '../../service';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { AvatarButton, LogoTitle, PlusButton } from './HomeTitleBar';
 import { RequestList } from './RequestList';
 import type { RequestListHandle } from './RequestList';
@@ -124,19 +125,15 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }, [getUser, navigate, setAuthenticated]);
 
   // Subscribed before the first check of the session, so a refusal of it is never missed.
-  useEffect(() => {
-    const monitorAuth = (event: string, payload?: unknown) => {
-      // A refused session ends it all: the sign-in screen over a fresh home screen, nothing of
-      // the member left to go back to.
-      if (event === 'signout') resetToSignIn(navigation);
-      // A new avatar shows in the title bar as soon as it is the member's.
-      else if (event === 'updated-user' && held.current.authenticated && isRecord(payload)) {
-        setUser(payload as UserRecord);
-        updateUI(payload as UserRecord, navigation);
-      }
-    };
-    return getQL().subscribe(monitorAuth);
-  }, [navigation, setUser, updateUI]);
+  // A refused session ends it all: the sign-in screen over a fresh home screen, nothing of the
+  // member left to go back to.
+  useServiceEvent('signout', () => resetToSignIn(navigation));
+  // A new avatar shows in the title bar as soon as it is the member's.
+  useServiceEvent('updated-user', (payload) => {
+    if (!held.current.authenticated || !isRecord(payload)) return;
+    setUser(payload as UserRecord);
+    updateUI(payload as UserRecord, navigation);
+  });
 
   useEffect(() => {
     if (shown.current) return;
@@ -219,9 +216,19 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 }
 
 const local = StyleSheet.create({
-  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  welcomeText: { fontSize: 24, color: colors.black, marginBottom: 16, textAlign: 'center' },
-  signIn: { backgroundColor: colors.action, borderRadius: 5, paddingHorizontal: 20, paddingVertical: 10 },
+  welcome: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  welcomeText: {
+    fontSize: fontSizes.heading,
+    color: colors.black,
+    marginBottom: spacing.lg,
+    textAlign: 'center',
+  },
+  signIn: {
+    backgroundColor: colors.action,
+    borderRadius: radii.button,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
   signInPressed: { backgroundColor: colors.pressHighlight },
-  signInText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  signInText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '600' },
 });

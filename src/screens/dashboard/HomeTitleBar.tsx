@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { getAvatarImage, getLogoImage } from '../../ui/pictures';
-import { colors, sizes } from '../../ui/theme';
+import { colors, radii, sizes, spacing } from '../../ui/theme';
 
 const logoHeight = 42;
 
@@ -79,7 +79,7 @@ export const LogoTitle = memo(function LogoTitle({
 });
 
 const local = StyleSheet.create({
-  avatarButton: { marginLeft: 4, borderRadius: sizes.avatar / 2 },
+  avatarButton: { marginLeft: spacing.xxs, borderRadius: sizes.avatar / 2 },
   avatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
-  plusButton: { marginRight: 16, borderRadius: 4 },
+  plusButton: { marginRight: spacing.lg, borderRadius: radii.control },
 });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
-import { createTestClient, TEST_SESSION } from '../../service/testing';
-import { cachedDashboard, flush, page, request } from './dashboard.testing';
+import type { Navigate } from '../../navigation/navigationTypes';
+import { createTestClient, TEST_SESSION } from '../../testing';
+import { cachedDashboard, flush, page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
 
 // The browser's button in place of the phones' pull gesture.

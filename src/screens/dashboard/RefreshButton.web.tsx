@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { usePalette } from '../../ui/preferences';
 
 export type RefreshButtonProps = { onPress: () => void; refreshing: boolean };
@@ -30,12 +30,12 @@ const local = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-end',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginTop: 6,
-    marginRight: 8,
-    borderRadius: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    marginTop: spacing.xs,
+    marginRight: spacing.sm,
+    borderRadius: radii.control,
   },
   pressed: { backgroundColor: colors.pressHighlight },
-  label: { marginLeft: 4, fontSize: 14, color: colors.action, fontWeight: '600' },
+  label: { marginLeft: spacing.xxs, fontSize: fontSizes.small, color: colors.action, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { needsMember } from '../../service/requestFilters';
 import { Icon } from '../../ui/Icon';
 import { useStatusColor } from '../../ui/preferences';
 import { styles } from '../../ui/styles';
+import { spacing } from '../../ui/theme';
 
 /** The status name in its status colour, under the row's content; marked when it waits on the member. */
 export const RequestItemStatus = memo(function RequestItemStatus({
@@ -30,5 +31,5 @@ export const RequestItemStatus = memo(function RequestItemStatus({
 });
 
 const local = StyleSheet.create({
-  needsYou: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  needsYou: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
 });

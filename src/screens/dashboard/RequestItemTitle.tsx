@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HighlightedText } from '../../ui/HighlightedText';
 import { styles } from '../../ui/styles';
-import { colors, sizes } from '../../ui/theme';
+import { colors, radii, sizes, spacing } from '../../ui/theme';
 
 const ellipsis = '...';
 
@@ -52,10 +52,10 @@ const local = StyleSheet.create({
   dot: {
     width: 10,
     height: 10,
-    borderRadius: 5,
-    marginRight: 8,
+    borderRadius: radii.button,
+    marginRight: spacing.sm,
     backgroundColor: colors.action,
     alignSelf: 'center',
-    marginBottom: 6,
+    marginBottom: spacing.xs,
   },
 });

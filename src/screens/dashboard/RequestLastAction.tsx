@@ -8,7 +8,7 @@ import { HighlightedText } from '../../ui/HighlightedText';
 import { HtmlMessage } from '../../ui/html';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
-import { colors, sizes } from '../../ui/theme';
+import { colors, fontSizes, sizes, spacing } from '../../ui/theme';
 
 /** The text up to its first line break, or all of it when it has none. */
 export function firstLine(text: string | undefined | null): string {
@@ -77,8 +77,15 @@ export const RequestLastAction = memo(function RequestLastAction({
 
 const local = StyleSheet.create({
   // Under large text the date moves below the name rather than the name being cut.
-  authorBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 4 },
+  authorBar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: spacing.xxs },
   avatar: { width: sizes.avatar, height: sizes.avatar, borderRadius: sizes.avatar / 2 },
-  author: { flexGrow: 1, flexShrink: 1, marginLeft: 8, fontSize: 14, fontWeight: '600', color: colors.black },
-  date: { fontSize: 12, color: colors.dateSmall },
+  author: {
+    flexGrow: 1,
+    flexShrink: 1,
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+    color: colors.black,
+  },
+  date: { fontSize: fontSizes.caption, color: colors.dateSmall },
 });

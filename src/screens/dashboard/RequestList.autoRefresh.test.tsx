@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import { DEFAULT_REFRESH_INTERVAL_MS } from '../../service/refreshScheduler';
-import { createTestClient, settle, TEST_SESSION } from '../../service/testing';
-import { page, request } from './dashboard.testing';
+import { createTestClient, settle, TEST_SESSION } from '../../testing';
+import { page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
 
 beforeEach(() => {

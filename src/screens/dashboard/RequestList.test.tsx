@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import type { RequestRecord } from '../../service';
-import { createTestClient, TEST_SESSION } from '../../service/testing';
-import type { RecordedRequest } from '../../service/testing';
-import { cachedDashboard, consoleLines, flush, message, page, request } from './dashboard.testing';
+import { createTestClient, TEST_SESSION } from '../../testing';
+import type { RecordedRequest } from '../../testing';
+import { cachedDashboard, consoleLines, flush, message, page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
 import type { RequestListHandle } from './RequestList';
 

@@ -3,8 +3,9 @@ import type { Ref } from 'react';
 import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
-import { useAutoRefresh } from '../../app/useAutoRefresh';
+import { useEventCount, useRequests, useShown } from '../../hooks/serviceStore';
+import { useAutoRefresh } from '../../hooks/useAutoRefresh';
+import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import type { RequestRecord } from '../../service';
 import {
@@ -20,11 +21,11 @@ import { Icon } from '../../ui/Icon';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { styles } from '../../ui/styles';
 import { usePalette, useReduceMotion } from '../../ui/preferences';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
 import { RequestListItem } from './RequestListItem';
-import { useOutbox } from '../outbox/useOutbox';
+import { useOutbox } from '../../hooks/outbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
 
 /** What the home screen's title logo uses. */
@@ -45,12 +46,13 @@ const keyExtractor = (request: RequestRecord) => request.key;
 
 /** The member's requests in the store's order, paged at the end, refreshed on a pull. */
 export function RequestList({ navigate, ref, inFront = false }: Props) {
-  const [requests, setRequests] = useState<RequestRecord[]>(() => getQL().getRequests());
+  const { requests, reread } = useRequests();
+  // Every "messages-updated" redraws the list; each row decides whether its own preview changed.
+  const messageLastUpdate = useEventCount('messages-updated');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
-  const [messageLastUpdate, setMessageLastUpdate] = useState(0);
+  const isShown = useShown();
   // Guards read and set in the same tick as the events that test them, so they live in refs.
-  const mounted = useRef(true);
   const gettingData = useRef(false);
   const refreshingNow = useRef(false);
   const listRef = useRef<FlatList<RequestRecord>>(null);
@@ -70,7 +72,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   }, []);
 
   const getData = useCallback(() => {
-    if (!mounted.current) {
+    if (!isShown()) {
       log.log('not getting data, not mounted.');
       return;
     }
@@ -81,9 +83,8 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     // A failed page ends like a completed one: the rows stay, the next load may start.
     const finish = () => {
       gettingData.current = false;
-      const list = ql.getRequests();
-      if (!mounted.current) return;
-      setRequests(list);
+      if (!isShown()) return;
+      reread();
       setLoading(false);
       setRefreshing(false);
     };
@@ -91,10 +92,10 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
       if (error !== undefined) log.log('Could not load requests: %o', error);
       finish();
     });
-  }, [setRefreshing]);
+  }, [reread, setRefreshing, isShown]);
 
   const refreshData = useCallback(() => {
-    if (!mounted.current) {
+    if (!isShown()) {
       log.log("not refreshing, we're not mounted.");
       return;
     }
@@ -102,10 +103,9 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     setRefreshing(true);
     const ql = getQL();
     const finish = (loaded: boolean) => {
-      const list = ql.getRequests();
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (loaded) log.log('Setting state, loaded requets.');
-      setRequests(list);
+      reread();
       setLoading(false);
       setRefreshing(false);
     };
@@ -116,26 +116,25 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
         finish(false);
       },
     );
-  }, [setRefreshing]);
+  }, [reread, setRefreshing, isShown]);
 
   // The timed and foreground refresh: the same first page and merge as a pull, without the
   // indicator, and never beside a pull that is under way. A failure rejects, so the timer backs off.
   const refreshQuietly = useCallback((): Promise<unknown> => {
-    if (!mounted.current || refreshingNow.current) return Promise.resolve();
+    if (!isShown() || refreshingNow.current) return Promise.resolve();
     refreshingNow.current = true;
     const ql = getQL();
     const finish = () => {
       refreshingNow.current = false;
-      const list = ql.getRequests();
-      if (!mounted.current) return;
-      setRequests(list);
+      if (!isShown()) return;
+      reread();
       setLoading(false);
     };
     return ql.refreshRequests().then(finish, (error: unknown) => {
       finish();
       throw error;
     });
-  }, []);
+  }, [reread, isShown]);
 
   useAutoRefresh(refreshQuietly, inFront, { foregroundWhenBehind: true });
 
@@ -152,19 +151,9 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   ]);
 
   useEffect(() => {
-    mounted.current = true;
-    const ql = getQL();
-    const dataWasUpdated = (event: string) => {
-      if (!mounted.current) return;
-      if (event === 'messages-updated') setMessageLastUpdate((n) => n + 1);
-      else if (event === 'requests-updated') setRequests(ql.getRequests());
-    };
-    const unsubscribe = ql.subscribe(dataWasUpdated);
     getData();
     return () => {
       log.log('Unmounting');
-      mounted.current = false;
-      unsubscribe();
     };
   }, [getData]);
 
@@ -341,17 +330,17 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
 }
 
 const local = StyleSheet.create({
-  noResults: { padding: 24, alignItems: 'center', gap: 12 },
-  noResultsText: { fontSize: 16, textAlign: 'center', color: colors.black },
-  note: { padding: 16, alignItems: 'center', gap: 8 },
-  noteText: { fontSize: 14, textAlign: 'center', color: colors.peek },
+  noResults: { padding: spacing.xl, alignItems: 'center', gap: spacing.md },
+  noResultsText: { fontSize: fontSizes.body, textAlign: 'center', color: colors.black },
+  note: { padding: spacing.lg, alignItems: 'center', gap: spacing.sm },
+  noteText: { fontSize: fontSizes.small, textAlign: 'center', color: colors.peek },
   noteButton: {
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 4,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.control,
     borderWidth: 1,
     backgroundColor: colors.white,
   },
-  noteButtonText: { fontSize: 15, fontWeight: '600' },
+  noteButtonText: { fontSize: fontSizes.label, fontWeight: '600' },
   pressed: { backgroundColor: colors.pressHighlight },
 });

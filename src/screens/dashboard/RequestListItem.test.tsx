@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import type { MessageRecord, RequestRecord } from '../../service';
-import { createTestClient, TEST_SESSION } from '../../service/testing';
+import { createTestClient, TEST_SESSION } from '../../testing';
 import { getAvatarImage } from '../../ui/pictures';
-import { cachedDashboard, flush, message, request } from './dashboard.testing';
+import { cachedDashboard, flush, message, request } from '../../testing/dashboard';
 import { RequestListItem } from './RequestListItem';
 import { shortTitle } from './RequestItemTitle';
 import { firstLine } from './RequestLastAction';

@@ -1,16 +1,17 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
+import { useLastMessage } from '../../hooks/serviceStore';
 import { getQL } from '../../service';
-import type { MessageRecord, MessagesUpdatedPayload, RequestRecord } from '../../service';
+import type { RequestRecord } from '../../service';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
 import { RequestItemStatus } from './RequestItemStatus';
 import { RequestItemTitle } from './RequestItemTitle';
-import { useReplyMark } from './useReplyMark';
+import { useReplyMark } from '../../hooks/replyMark';
 import { requestRowLabel } from './rowLabel';
 import { searchPreview } from './searchPreview';
 
@@ -23,58 +24,16 @@ type Props = {
   terms?: readonly string[];
 };
 
-// The preview belongs to one request: a row handed another request starts without one.
-type Preview = { key: string; message?: MessageRecord };
-
-/** The last message of the request's cached thread, if it has one. */
-function cachedPreview(key: string): Preview {
-  const messages = getQL().getRequestMessages(key);
-  return Array.isArray(messages) && messages.length > 0
-    ? { key, message: messages[messages.length - 1] }
-    : { key };
-}
-
 /** One request on the dashboard: title, preview of its last message, status. */
 export const RequestListItem = memo(function RequestListItem({ navigate, item, terms }: Props) {
   const request = item;
-  // The cached thread is read for the first drawing already, so a row that scrolls into view
-  // is drawn once, not once empty and again with its preview.
-  const [preview, setPreview] = useState<Preview>(() => cachedPreview(request.key));
-  const isMounted = useRef(false);
-  const message = preview.key === request.key ? preview.message : undefined;
+  // Only the stored thread and its events: a row never asks the service for anything.
+  const message = useLastMessage(request.key);
   const marked = useReplyMark(request);
   // The date's switch lives here: the row is one control and offers it as an action.
   const [absoluteDate, setAbsoluteDate] = useState(false);
   const toggleDate = useCallback(() => setAbsoluteDate((shown) => !shown), []);
   const showsDate = !!message?.user;
-
-  useEffect(() => {
-    const key = request.key;
-    isMounted.current = true;
-
-    // The last message of a non-empty list; an empty or missing list keeps what shows.
-    const setMessage = (messages: MessageRecord[] | undefined) => {
-      if (!isMounted.current || !Array.isArray(messages) || messages.length === 0) return;
-      const last = messages[messages.length - 1];
-      // The same message again (as on first show, already drawn) keeps the state, so no redraw.
-      setPreview((shown) => (shown.key === key && shown.message === last ? shown : { key, message: last }));
-    };
-
-    const dataWasUpdated = (event: string, payload?: unknown) => {
-      if (!isMounted.current || event !== 'messages-updated') return;
-      const update = payload as MessagesUpdatedPayload | undefined;
-      if (update?.requestKey === key) setMessage(update.messages);
-    };
-
-    const ql = getQL();
-    const unsubscribe = ql.subscribe(dataWasUpdated);
-    // Only the cached thread: a row never asks the service for anything.
-    setMessage(ql.getRequestMessages(key));
-    return () => {
-      isMounted.current = false;
-      unsubscribe();
-    };
-  }, [request.key]);
 
   const open = useCallback(() => navigate('Request', { request }), [navigate, request]);
   const actions = useMemo(

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
-import { createTestClient, settle, TEST_SESSION } from '../../service/testing';
-import { page, request } from './dashboard.testing';
+import type { Navigate } from '../../navigation/navigationTypes';
+import { createTestClient, settle, TEST_SESSION } from '../../testing';
+import { page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { Block, DocumentLink } from './blocks';
 import { headingProps } from '../../ui/heading';
 
@@ -19,12 +19,18 @@ export interface DocumentStyles {
 
 // The same look for both documents; each screen builds its own named table from these.
 export const documentLook = {
-  page: { margin: 16 },
-  h1: { color: colors.black, fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  h2: { color: colors.black, fontSize: 18, fontWeight: 'bold', marginTop: 12, marginBottom: 8 },
-  paragraph: { color: colors.black, marginBottom: 8 },
-  ul: { margin: 16 },
-  li: { color: colors.black, marginVertical: 8 },
+  page: { margin: spacing.lg },
+  h1: { color: colors.black, fontSize: 22, fontWeight: 'bold', marginBottom: spacing.md },
+  h2: {
+    color: colors.black,
+    fontSize: fontSizes.message,
+    fontWeight: 'bold',
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  paragraph: { color: colors.black, marginBottom: spacing.sm },
+  ul: { margin: spacing.lg },
+  li: { color: colors.black, marginVertical: spacing.sm },
   // Underlined as well: the pale background alone doesn't set a link apart for everyone.
   link: { backgroundColor: colors.documentLink, textDecorationLine: 'underline' },
 } as const satisfies Record<string, TextStyle | ViewStyle>;

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useNavigate } from '../../app/navigate';
+import { useNavigate } from '../../navigation/navigate';
 import type { DocumentLink } from './blocks';
 import { documentLook, LegalDocument } from './LegalDocument';
 import { termsOfUse } from './termsOfUse';

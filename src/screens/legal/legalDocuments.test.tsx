@@ -1,9 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
+import { withScreenTimers } from '../../testing/render';
+import { navigationRef, renderRoutes } from '../../testing/stack';
 import { paragraphText, type Block } from './blocks';
 import PrivacyScreen from './PrivacyScreen';
 import { privacyPolicy } from './privacyPolicy';
@@ -93,32 +92,17 @@ describe('the terms of use', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 function LoginProbe() {
   return <Text>login</Text>;
 }
 
 describe('the links between the documents', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance'] }));
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  withScreenTimers();
 
   const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
   it('return to an open document instead of stacking a second one', () => {
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Login">
-          <Stack.Screen name="Login" component={LoginProbe} />
-          <Stack.Screen name="Privacy" component={PrivacyScreen} />
-          <Stack.Screen name="TOS" component={TOSScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderRoutes({ Login: LoginProbe, Privacy: PrivacyScreen, TOS: TOSScreen }, 'Login');
     act(() => navigationRef.navigate('Privacy'));
     const firstPrivacy = navigationRef.getCurrentRoute()?.key;
 
@@ -131,14 +115,7 @@ describe('the links between the documents', () => {
   });
 
   it('ignore a tap on a paragraph outside the link', () => {
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Privacy">
-          <Stack.Screen name="Privacy" component={PrivacyScreen} />
-          <Stack.Screen name="TOS" component={TOSScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderRoutes({ Privacy: PrivacyScreen, TOS: TOSScreen }, 'Privacy');
     fireEvent.press(screen.getByText(/cares about your privacy/));
     expect(stack()).toEqual(['Privacy']);
   });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getQL } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
 import { IconButton } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { DELETE, SEND_NOW, WAITING, notDeliverable } from './outboxTexts';
 
 type Props = {
@@ -66,17 +66,17 @@ export const OutboxItem = memo(function OutboxItem({ entry, collapsible = false,
 
 const local = StyleSheet.create({
   item: {
-    margin: 8,
-    padding: 12,
+    margin: spacing.sm,
+    padding: spacing.md,
     borderRadius: 6,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.muted,
     backgroundColor: colors.white,
   },
-  state: { fontStyle: 'italic', color: colors.peek, marginBottom: 4 },
+  state: { fontStyle: 'italic', color: colors.peek, marginBottom: spacing.xxs },
   refused: { color: colors.error },
-  text: { fontSize: 16, color: colors.black },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  delete: { marginLeft: 8 },
+  text: { fontSize: fontSizes.body, color: colors.black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
+  delete: { marginLeft: spacing.sm },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getQL } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
 import { IconButton } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { KEEP_AS_DRAFT, NOT_SENT_YET, SEND_NOW, notDeliverable } from './outboxTexts';
 
 /** Under a compose screen's action bar while its text waits in the outbox. */
@@ -40,13 +40,13 @@ export function OutboxNotice({ entry, testIDPrefix }: { entry: OutboxEntry; test
 
 const local = StyleSheet.create({
   notice: {
-    marginHorizontal: 8,
-    marginBottom: 8,
+    marginHorizontal: spacing.sm,
+    marginBottom: spacing.sm,
     padding: 10,
     borderRadius: 6,
     backgroundColor: colors.messageBand,
   },
-  text: { color: colors.black, marginBottom: 8 },
+  text: { color: colors.black, marginBottom: spacing.sm },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  keep: { marginLeft: 8 },
+  keep: { marginLeft: spacing.sm },
 });

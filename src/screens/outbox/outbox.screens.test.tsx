@@ -4,16 +4,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { Navigate } from '../../app/navigationTypes';
+import type { Navigate } from '../../navigation/navigationTypes';
 import { fakeConnection } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { OUTBOX_KEY } from '../../service/outbox';
 import type { OutboxEntry } from '../../service/outbox';
-import { createTestClient, settle, TEST_SESSION } from '../../service/testing';
-import type { TestClient } from '../../service/testing';
-import { renderStack as renderAccountStack, stackNames } from '../account/accountStack.testing';
+import { createTestClient, TEST_SESSION } from '../../testing';
+import type { TestClient } from '../../testing';
+import { renderStack as renderAccountStack, stackNames } from '../../testing/accountStack';
 import { RequestList } from '../dashboard/RequestList';
-import { go, renderStack as renderRequestStack } from '../request/requestStack.testing';
+import { go, renderStack as renderRequestStack } from '../../testing/requestStack';
+import { flush as flushWith } from '../../testing/render';
 
 const ada = { name: 'Ada Member', avatar_url: '/images/assistant-icons/3.png' };
 const thread: RequestRecord = { key: 'r1', title: 'Book a table', content: 'Dinner for two', user: ada };
@@ -51,11 +52,7 @@ async function start(entries: OutboxEntry[], kv: Record<string, string> = {}) {
   await t.client.outbox.loaded;
 }
 
-async function flush() {
-  await act(async () => {
-    await settle(40);
-  });
-}
+const flush = () => flushWith(40);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['performance'] });

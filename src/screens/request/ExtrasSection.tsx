@@ -8,7 +8,7 @@ import { displayText } from '../../ui/displayText';
 import { ServiceIcon } from '../../ui/ServiceIcon';
 import { openAddress } from '../../ui/openAddress';
 import { styles } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { headingProps } from '../../ui/heading';
 import { usePalette } from '../../ui/preferences';
 
@@ -120,5 +120,5 @@ export const ExtrasSection = memo(function ExtrasSection({ title, items, none, t
 
 const local = StyleSheet.create({
   glyph: { width: 44, alignItems: 'center', paddingTop: 2 },
-  lines: { flex: 1, marginLeft: 8 },
+  lines: { flex: 1, marginLeft: spacing.sm },
 });

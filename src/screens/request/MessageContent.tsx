@@ -5,6 +5,7 @@ import type { MessageRecord } from '../../service';
 import { HtmlMessage } from '../../ui/html';
 import { LinkedText } from '../../ui/LinkedText';
 import { styles } from '../../ui/styles';
+import { spacing } from '../../ui/theme';
 
 type MessageContentProps = { message: MessageRecord; testID: string };
 
@@ -22,5 +23,5 @@ export const MessageContent = memo(function MessageContent({ message, testID }: 
 });
 
 const local = StyleSheet.create({
-  html: { marginLeft: 8, marginRight: 8, paddingVertical: 8 },
+  html: { marginLeft: spacing.sm, marginRight: spacing.sm, paddingVertical: spacing.sm },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type {
   ImageSourcePropType,
@@ -7,13 +7,14 @@ import type {
   NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAutoRefresh } from '../../app/useAutoRefresh';
+import { useShown, useThread } from '../../hooks/serviceStore';
+import { useAutoRefresh } from '../../hooks/useAutoRefresh';
 
 import { getQL, log } from '../../service';
 import type { MessageRecord, RequestRecord } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
 import { OutboxItem } from '../outbox/OutboxItem';
-import { useOutbox, useOutboxDelivered } from '../outbox/useOutbox';
+import { useOutbox, useOutboxDelivered } from '../../hooks/outbox';
 import { getBottomImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { MessageContent } from './MessageContent';
@@ -116,10 +117,9 @@ const endSlack = 48;
 
 /** The request and its messages, newest last, ending with the action bar. */
 export function MessageThread({ navigation, updated, request, inFront = false }: MessageThreadProps) {
-  const [entries, setEntries] = useState(() =>
-    threadEntries(request, getQL().getRequestMessages(request.key)),
-  );
-  const mounted = useRef(false);
+  const { messages, show } = useThread(request.key);
+  const entries = useMemo(() => threadEntries(request, messages), [request, messages]);
+  const shown = useShown();
   const listRef = useRef<FlatList<ThreadEntry>>(null);
 
   const shownMark = useRef(threadMark(entries));
@@ -134,15 +134,16 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
         .loadRequestMessages(request.key)
         .then((messages) => {
           // A late answer for a closed thread, or one without a list, changes nothing.
-          if (!mounted.current || !Array.isArray(messages)) return false;
-          const next = threadEntries(request, messages);
-          const mark = threadMark(next);
+          if (!shown() || !Array.isArray(messages)) return false;
+          const mark = threadMark(threadEntries(request, messages));
           const changed = mark !== shownMark.current;
           shownMark.current = mark;
-          setEntries(next);
+          // The list comes with "messages-updated" too; handed over here as well, it shows even
+          // when the store turned the answer away.
+          show(messages);
           return changed;
         }),
-    [request],
+    [request, show, shown],
   );
 
   const loadMessages = useCallback(() => {
@@ -163,21 +164,11 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
   );
   useAutoRefresh(reloadInFront, inFront);
 
+  // On first show, and again each time `updated` changes.
+  const loadedFor = useRef<number | null>(null);
   useEffect(() => {
-    mounted.current = true;
-    loadMessages();
-    return () => {
-      mounted.current = false;
-    };
-    // Only on first show; later loads follow `updated`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const previousUpdated = useRef(updated);
-  useEffect(() => {
-    if (previousUpdated.current === updated) return;
-    previousUpdated.current = updated;
-    log.log('loading messages.');
+    if (loadedFor.current !== null) log.log('loading messages.');
+    loadedFor.current = updated;
     loadMessages();
   }, [updated, loadMessages]);
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import type { RequestRecord } from '../../service';
 import { IconButton } from '../../ui/Icon';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { requestRouteParam } from './requestRoute';
 
 export type RequestNavigation = ScreenProps<'Request'>['navigation'];
@@ -49,7 +49,7 @@ const local = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.rule,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  button: { flex: 1, marginHorizontal: 4 },
+  button: { flex: 1, marginHorizontal: spacing.xxs },
 });

@@ -4,10 +4,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
 
 import type { InfoSection, RequestRecord } from '../../service';
-import { createTestClient, settle, TEST_SESSION, type TestClient } from '../../service/testing';
+import { createTestClient, settle, TEST_SESSION, type TestClient } from '../../testing';
 import { extrasEntries } from './RequestInfoScreen';
 import { requestRouteParam } from './requestRoute';
-import { go, renderStack } from './requestStack.testing';
+import { go, renderStack } from '../../testing/requestStack';
+import { withScreenTimers } from '../../testing/render';
 
 const request: RequestRecord = {
   key: 'r1',
@@ -52,18 +53,17 @@ const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as TextStyl
 const sectionIDs = () =>
   screen.getByTestId('extras-list').props.data.map((entry: { key: string }) => entry.key) as string[];
 
+withScreenTimers();
+
 beforeEach(() => {
   // Linking.openURL is already a mock in the React Native preset: start from zero calls.
   jest.clearAllMocks();
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

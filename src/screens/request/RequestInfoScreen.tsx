@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import type { ScreenProps } from '../../app/navigationTypes';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL } from '../../service';
 import type { InfoSection, RequestRecord } from '../../service';
 import { ScreenFrame } from '../../ui/ScreenFrame';

@@ -2,17 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
 import type { MessageRecord, RequestRecord } from '../../service';
-import {
-  createTestClient,
-  settle,
-  TEST_SESSION,
-  type RecordedRequest,
-  type TestClient,
-} from '../../service/testing';
+import { createTestClient, settle, TEST_SESSION, type RecordedRequest, type TestClient } from '../../testing';
 import { bannerStore } from '../../ui/bannerStore';
 import { bottomImages, getAvatarImage } from '../../ui/pictures';
 import { requestText } from './ThreadHead';
-import { currentRoute, go, navigationRef, renderStack } from './requestStack.testing';
+import { currentRoute, go, navigationRef, renderStack } from '../../testing/requestStack';
+import { withScreenTimers } from '../../testing/render';
 
 const request: RequestRecord = {
   key: 'r1',
@@ -64,10 +59,11 @@ async function openRequest(record: RequestRecord | null = request) {
   await act(async () => settle());
 }
 
+withScreenTimers();
+
 beforeEach(async () => {
   // Linking.openURL is already a mock in the React Native preset: start from zero calls.
   jest.clearAllMocks();
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -76,8 +72,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -1,15 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { navigateTo } from '../../app/navigate';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import { bannerStore } from '../../ui/bannerStore';
 import { IconButton } from '../../ui/Icon';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import { MessageThread } from './MessageThread';
 import { RequestUnavailable } from './RequestUnavailable';
 import { requestRouteParam } from './requestRoute';
@@ -25,37 +25,28 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   const request = linked.state === 'found' ? linked.request : null;
   // Raised each time the extras were loaded; the thread reloads its messages on every change.
   const [updated, setUpdated] = useState(0);
-  const mounted = useRef(true);
   const inFront = useIsFocused();
   useThreadSeen(request, inFront);
   // In a narrow window (or at large zoom) the button keeps only its glyph, so the title keeps its room.
   const compact = useWindowDimensions().width < compactWidth;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const loadInfo = useCallback(() => {
     if (!request) return;
     getQL()
       .loadRequestInfo(request.key)
       .then(
-        () => {
-          if (mounted.current) setUpdated((n) => n + 1);
-        },
+        // A screen closed meanwhile draws nothing more: React drops the update.
+        () => setUpdated((n) => n + 1),
         (error: unknown) => log.log('could not load the extras: %o', error),
       );
   }, [request]);
 
-  const onUpdated = loadInfo;
-
-  // First show (of the request: a link's record may come after the screen).
+  // On first show of the request (a link's record may come after the screen), and on each return
+  // from Reply or Attach with a new `updated` (the same value again means nothing new).
+  const routeUpdated = route.params?.updated;
   useEffect(() => {
     loadInfo();
-  }, [loadInfo]);
+  }, [routeUpdated, loadInfo]);
 
   // A link to a request that is not there, or not a request at all: the dashboard, with a word why.
   const lost = linked.state === 'unknown' || linked.state === 'malformed';
@@ -66,15 +57,6 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     );
     navigateTo(navigation, 'Home');
   }, [lost, linked.state, navigation]);
-
-  // A return from Reply or Attach brings a new `updated`; the same value again means nothing new.
-  const routeUpdated = route.params?.updated;
-  const previousRouteUpdated = useRef(routeUpdated);
-  useEffect(() => {
-    if (Object.is(previousRouteUpdated.current, routeUpdated)) return;
-    previousRouteUpdated.current = routeUpdated;
-    onUpdated();
-  }, [routeUpdated, onUpdated]);
 
   useLayoutEffect(() => {
     if (!request) return;
@@ -107,5 +89,5 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
 const compactWidth = 340;
 
 const local = StyleSheet.create({
-  extrasButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  extrasButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
 });

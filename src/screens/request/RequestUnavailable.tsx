@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePalette } from '../../ui/preferences';
 
 /** Shown in place of a request screen whose route brought no usable request. */
@@ -19,6 +19,6 @@ export function RequestUnavailable() {
 }
 
 const local = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, textAlign: 'center', color: colors.muted },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  text: { fontSize: fontSizes.body, textAlign: 'center', color: colors.muted },
 });

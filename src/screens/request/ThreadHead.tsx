@@ -6,6 +6,7 @@ import { HtmlMessage } from '../../ui/html';
 import { styles } from '../../ui/styles';
 import { MessageDetails } from './MessageDetails';
 import { RequestSummaryCard } from './RequestSummaryCard';
+import { spacing } from '../../ui/theme';
 
 /** What the head shows of a request: its plain text when it has one, else its content as typed. */
 export function requestText(request: RequestRecord): { kind: string | undefined; text: string } {
@@ -37,5 +38,5 @@ export const ThreadHead = memo(function ThreadHead({ request }: { request: Reque
 });
 
 const local = StyleSheet.create({
-  html: { marginLeft: 8, marginRight: 8, paddingVertical: 8 },
+  html: { marginLeft: spacing.sm, marginRight: spacing.sm, paddingVertical: spacing.sm },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { isRequestKey, setPendingRequest } from '../../app/links';
+import { isRequestKey, setPendingRequest } from '../../navigation/links';
 import { getQL } from '../../service';
 import type { RequestRecord, ServiceClient } from '../../service';
 import { isRequestRecord } from './requestRoute';

@@ -1,5 +1,5 @@
-import { getQL, ServiceClient, setQL } from './index';
-import { createTestClient, FakeHttp, FakeLog, FakeXhr, MemoryStore, TEST_API_ROOT } from './testing';
+import { getQL, ServiceClient, setQL } from '../service';
+import { createTestClient, FakeHttp, FakeLog, FakeXhr, MemoryStore, TEST_API_ROOT } from './index';
 
 const get = { method: 'GET' as const, headers: {} };
 

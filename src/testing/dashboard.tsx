@@ -1,15 +1,12 @@
 // Fixtures and a real screen stack for the dashboard's and the sign-in screen's tests.
-import { act } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import type { RouteName, ScreenProps } from '../../app/navigationTypes';
-import { renderRoutes } from '../../app/stack.testing';
-import { REQUEST_CACHE_KEY, MESSAGES_PREFIX } from '../../service';
-import type { MessageRecord, RequestRecord, UserRecord } from '../../service';
-import { settle } from '../../service/testing';
-import LoginScreen from '../account/LoginScreen';
-import HomeScreen from './HomeScreen';
-export { navigationRef, stackKeys, stackNames, stackRoutes } from '../../app/stack.testing';
+import LoginScreen from '../screens/account/LoginScreen';
+import HomeScreen from '../screens/dashboard/HomeScreen';
+import { REQUEST_CACHE_KEY, MESSAGES_PREFIX } from '../service';
+import type { MessageRecord, RequestRecord, UserRecord } from '../service';
+import { Probe, renderRoutes } from './stack';
+export { flush, consoleLines } from './render';
+export { navigationRef, stackKeys, stackNames, stackRoutes } from './stack';
 
 const hour = 3600 * 1000;
 const base = Date.parse('2026-03-01T12:00:00Z');
@@ -69,19 +66,7 @@ export function page(requests: RequestRecord[], next: unknown = null) {
   return { requests, next_page: next };
 }
 
-/** Lets the fakes' answers and the screens' updates run. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    await settle(50);
-  });
-}
-
 // ---- A real stack -------------------------------------------------------------
-
-/** Stands in for a screen of another area, showing the params it was opened with. */
-function Probe({ route }: ScreenProps<RouteName>) {
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 /** Home and Login as the app has them; the routes they lead to as probes. */
 export function renderApp() {
@@ -98,17 +83,4 @@ export function renderApp() {
     },
     'Home',
   );
-}
-
-/** Console lines as printed: the format with its values put in. */
-export function consoleLines(spy: jest.SpyInstance): string[] {
-  return spy.mock.calls.map(([format, ...values]: unknown[]) => {
-    if (typeof format !== 'string') return [format, ...values].map(String).join(' ');
-    const rest = [...values];
-    const text = format.replace(/%[so]/g, () => {
-      const value = rest.shift();
-      return typeof value === 'string' ? value : JSON.stringify(value);
-    });
-    return [text, ...rest.map((v) => JSON.stringify(v))].join(' ');
-  });
 }

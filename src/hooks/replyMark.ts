@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { getQL } from '../../service';
-import type { RequestRecord } from '../../service';
+import { getQL } from '../service';
+import type { RequestRecord } from '../service';
 
 /** Whether the dashboard marks this request as having a new reply; redraws when that changes. */
 export function useReplyMark(request: RequestRecord): boolean {

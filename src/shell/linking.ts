@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 
 import { createNotifier } from '../service/notifier';
 import { isRequestRecord, parseRequestParam } from '../screens/request/requestRoute';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 
 // Records, members and counters travel between screens as params; none of them belongs in an
 // address (where they would read "[object Object]"), so each is left out or named by its key.

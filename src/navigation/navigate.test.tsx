@@ -1,15 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { useNavigate } from './navigate';
 import type { Navigate, RootStackParamList, ScreenProps } from './navigationTypes';
+import { withScreenTimers } from '../testing/render';
+import { navigationRef, renderRoutes } from '../testing/stack';
 
 // A real stack with a few of the app's routes; each screen hands out its bound navigate so the
 // test can act as that screen.
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigateFrom = new Map<string, Navigate>();
 const mounts: string[] = [];
 
@@ -22,19 +21,10 @@ function ProbeScreen({ route }: ScreenProps<keyof RootStackParamList>) {
   return <Text testID={`params-${route.key}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 function renderStack() {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={ProbeScreen} />
-        <Stack.Screen name="Login" component={ProbeScreen} />
-        <Stack.Screen name="Request" component={ProbeScreen} />
-        <Stack.Screen name="Attach" component={ProbeScreen} />
-        <Stack.Screen name="Reply" component={ProbeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderRoutes(
+    { Home: ProbeScreen, Login: ProbeScreen, Request: ProbeScreen, Attach: ProbeScreen, Reply: ProbeScreen },
+    'Home',
   );
 }
 
@@ -59,15 +49,11 @@ function fromTop(): Navigate {
   return navigate;
 }
 
+withScreenTimers();
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['performance'] });
   navigateFrom.clear();
   mounts.length = 0;
-});
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
 });
 
 const request = { key: 'r1', title: 'Book a table' };

@@ -2,7 +2,7 @@ import { getPathFromState } from '@react-navigation/native';
 
 import { createNotifier } from '../service/notifier';
 import { createLinking, linkingConfig, requestKeyOf, stateFromPath } from './linking';
-import { isRequestKey } from './links';
+import { isRequestKey } from '../navigation/links';
 
 describe('request links', () => {
   // What a link's path gives the thread screen, which then checks the key (see useLinkedRequest).

@@ -24,8 +24,8 @@ import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
 import { createLinking } from './linking';
-import { appNavigation, openRequest } from './links';
-import type { RootStackParamList, RouteName, ScreenProps } from './navigationTypes';
+import { appNavigation, openRequest } from '../navigation/links';
+import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
 import { OfflineLayout } from './OfflineLayout';
 
 // The one service client exists before any screen shows; creating it starts the cache reads.

@@ -2,33 +2,15 @@
 // for the routes they lead to, so a test can see where a screen went and with which params.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { RouteName, ScreenProps } from '../../app/navigationTypes';
-import { renderRoutes, type StackEntry } from '../../app/stack.testing';
-import { resolveGlyph } from '../../ui/Icon';
-import AvatarPickerScreen from './AvatarPickerScreen';
-import PasswordResetScreen from './PasswordResetScreen';
-import SettingsScreen from './SettingsScreen';
-export { goBack, navigationRef, stackKeys, stackNames, stackRoutes } from '../../app/stack.testing';
-
-// Stands in for a screen of another area; the field shows whether it kept its state.
-function Probe({ route }: ScreenProps<RouteName>) {
-  const [text, setText] = useState('');
-  return (
-    <View>
-      <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        testID={`probe-${route.name}-field`}
-        accessibilityLabel={`${route.name} field`}
-      />
-    </View>
-  );
-}
+import AvatarPickerScreen from '../screens/account/AvatarPickerScreen';
+import PasswordResetScreen from '../screens/account/PasswordResetScreen';
+import SettingsScreen from '../screens/account/SettingsScreen';
+import { resolveGlyph } from '../ui/Icon';
+import { ProbeWithField as Probe, renderRoutes, type StackEntry } from './stack';
+export { goBack, navigationRef, stackKeys, stackNames, stackRoutes } from './stack';
 
 /** Renders the stack with these screens open, the last one on top. */
 export function renderStack(entries: StackEntry[]) {

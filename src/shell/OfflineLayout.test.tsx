@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeConnection } from '../service/connection';
-import { createTestClient, settle, TEST_SESSION } from '../service/testing';
+import { createTestClient, settle, TEST_SESSION } from '../testing';
 import { offlineText } from '../ui/OfflineBar';
 import { OfflineLayout } from './OfflineLayout';
 

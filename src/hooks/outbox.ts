@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import { getQL } from '../../service';
-import type { OutboxEntry, OutboxEvent } from '../../service/outbox';
+import { getQL } from '../service';
+import type { OutboxEntry, OutboxEvent } from '../service/outbox';
 
 const subscribe = (onChange: () => void) => getQL().outbox.subscribe(onChange);
 const snapshot = () => getQL().outbox.list();

@@ -3,20 +3,16 @@
 import * as fc from 'fast-check';
 import { runInThisContext } from 'node:vm';
 
-import { fakeConnection } from './connection';
-import { decodeInfo, decodeMessageList, decodeRequestCache, isRecord } from './cacheShapes';
-import type { Http, HttpResponse } from './parts';
-import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, ServiceClient } from './ServiceClient';
-import { mergeSettings } from './settings';
-import {
-  FakeLog,
-  FakeUploadTransport,
-  MemorySecretStore,
-  MemoryStore,
-  TEST_API_ROOT,
-  TEST_SETTINGS,
-} from './testing';
-import type { ChangeEvent, TokenRecord } from './types';
+import { decodeInfo, decodeMessageList, decodeRequestCache, isRecord } from '../service/cacheShapes';
+import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, ServiceClient } from '../service/ServiceClient';
+import type { ChangeEvent, TokenRecord } from '../service/types';
+import { createTestClient, type TestClient } from './client';
+import type { Reply } from './http';
+import { FakeLog } from './log';
+import { TEST_SETTINGS } from './settings';
+import { MemorySecretStore, MemoryStore } from './stores';
+
+export type { Reply };
 
 /** How many runs each property makes. */
 export const RUNS = 1000;
@@ -51,12 +47,6 @@ export function drain(): Promise<void> {
 }
 
 // ---- Answers ----------------------------------------------------------------
-
-/** One scripted answer: a body with an HTTP status, or a failure in transport. */
-export type Reply =
-  | { kind: 'body'; status: number; text: string }
-  | { kind: 'drop' } // the connection fails before any answer
-  | { kind: 'cut'; status: number }; // headers arrive, the body's read fails
 
 export const statusArb = fc.oneof(
   fc.constantFrom(200, 201, 204, 301, 400, 401, 403, 404, 409, 429, 500, 502, 503),
@@ -316,47 +306,7 @@ export const SECRETS = [
   ...Object.values(TEST_SETTINGS.credentials.production),
 ];
 
-export interface SentRequest {
-  url: string;
-  path: string;
-  method: string;
-  body?: string;
-}
-
-/**
- * An HTTP part that answers each request from the replies queued for its
- * path (the address after the API root, without its query); a request with
- * none queued fails in transport, like one sent with no network.
- */
-export class ScriptedHttp {
-  readonly sent: SentRequest[] = [];
-  private readonly queues = new Map<string, Reply[]>();
-
-  queue(path: string, ...replies: Reply[]): this {
-    this.queues.set(path, [...(this.queues.get(path) ?? []), ...replies]);
-    return this;
-  }
-
-  readonly fetch: Http = async (url, init): Promise<HttpResponse> => {
-    const bare = url.split('?')[0];
-    const path = bare.startsWith(TEST_API_ROOT) ? bare.slice(TEST_API_ROOT.length) : bare;
-    this.sent.push({ url, path, method: init.method, body: init.body });
-    const reply = this.queues.get(path)?.shift();
-    if (reply === undefined || reply.kind === 'drop') throw new TypeError('Network request failed');
-    if (reply.kind === 'cut') {
-      return { status: reply.status, text: () => Promise.reject(new TypeError('The connection was reset')) };
-    }
-    return { status: reply.status, text: async () => reply.text };
-  };
-}
-
-export interface Rig {
-  client: ServiceClient;
-  http: ScriptedHttp;
-  kv: MemoryStore;
-  secrets: MemorySecretStore;
-  log: FakeLog;
-  upload: FakeUploadTransport;
+export interface Rig extends TestClient {
   events: [ChangeEvent, unknown][];
 }
 
@@ -364,29 +314,19 @@ export interface Rig {
 export function rig(
   options: { session?: TokenRecord | null; kv?: MemoryStore; secrets?: MemorySecretStore } = {},
 ): Rig {
-  const http = new ScriptedHttp();
-  const kv = options.kv ?? new MemoryStore();
-  const secrets = options.secrets ?? new MemorySecretStore();
-  const log = new FakeLog();
-  const upload = new FakeUploadTransport();
-  const client = new ServiceClient(
-    {
-      http: http.fetch,
-      kv,
-      secrets,
-      platform: 'ios',
-      clock: { now: () => 0 },
-      log,
-      upload,
-      connection: fakeConnection(),
-    },
-    mergeSettings(TEST_SETTINGS),
-  );
   const session = options.session === undefined ? SESSION : options.session;
-  if (session !== null) client._token = session;
+  const test = createTestClient({
+    kv: options.kv,
+    secrets: options.secrets,
+    session: session ?? undefined,
+    // Held only: the property runs start with empty stores unless they bring their own.
+    storeSession: false,
+    clock: { now: () => 0 },
+    install: false,
+  });
   const events: [ChangeEvent, unknown][] = [];
-  client.subscribe((event, payload) => events.push([event, payload]));
-  return { client, http, kv, secrets, log, upload, events };
+  test.client.subscribe((event, payload) => events.push([event, payload]));
+  return { ...test, events };
 }
 
 // ---- Checks -----------------------------------------------------------------
@@ -514,19 +454,8 @@ export async function checkCachesRoundTrip(
     }
   }
   const copy = new MemoryStore(Object.fromEntries(kv.data));
-  const restarted = new ServiceClient(
-    {
-      http: () => Promise.reject(new TypeError('offline')),
-      kv: copy,
-      secrets: new MemorySecretStore(),
-      platform: 'ios',
-      clock: { now: () => 0 },
-      log: new FakeLog(),
-      upload: new FakeUploadTransport(),
-      connection: fakeConnection(),
-    },
-    mergeSettings(TEST_SETTINGS),
-  );
+  // Offline: nothing answers, so only the caches fill the store.
+  const { client: restarted } = createTestClient({ kv: copy, clock: { now: () => 0 }, install: false });
   await restarted.cacheLoaded;
   checkStore(restarted);
   const now = client.storage;

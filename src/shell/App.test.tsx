@@ -1,11 +1,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { createTestClient } from '../service/testing';
+import { createTestClient } from '../testing';
+import { withScreenTimers } from '../testing/render';
 import App, { routes, screenOptions } from './App';
 import { styles } from '../ui/styles';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 
 describe('App', () => {
   it('creates the service client when it loads, before anything is drawn', () => {
@@ -46,40 +47,40 @@ describe('App', () => {
     expect(styles.navbarHeader).toEqual({ backgroundColor: 'rgb(0, 172, 247)' });
   });
 
-  it('registers the routes in the stack and opens on Home', async () => {
-    jest.useFakeTimers({ doNotFake: ['performance'] });
-    createTestClient();
-    const ref = createNavigationContainerRef<RootStackParamList>();
-    render(<App navigationRef={ref} />);
-    await waitFor(() => expect(ref.isReady()).toBe(true));
-    const state = ref.getRootState();
-    expect(state?.routeNames).toEqual([
-      'Home',
-      'Login',
-      'Settings',
-      'AvatarPicker',
-      'RequestInfo',
-      'Request',
-      'Reply',
-      'Attach',
-      'Create',
-      'Privacy',
-      'TOS',
-      'PasswordReset',
-    ]);
-    expect(state?.routes[0].name).toBe('Home');
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  describe('drawn', () => {
+    withScreenTimers();
 
-  it('draws light status-bar text over the blue title bar', async () => {
-    jest.useFakeTimers({ doNotFake: ['performance'] });
-    createTestClient();
-    const ref = createNavigationContainerRef<RootStackParamList>();
-    render(<App navigationRef={ref} />);
-    await waitFor(() => expect(ref.isReady()).toBe(true));
-    expect(jest.mocked(StatusBar).mock.calls.map(([props]) => props)).toContainEqual({ style: 'light' });
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
+    async function renderApp() {
+      createTestClient();
+      const ref = createNavigationContainerRef<RootStackParamList>();
+      render(<App navigationRef={ref} />);
+      await waitFor(() => expect(ref.isReady()).toBe(true));
+      return ref;
+    }
+
+    it('registers the routes in the stack and opens on Home', async () => {
+      const ref = await renderApp();
+      const state = ref.getRootState();
+      expect(state?.routeNames).toEqual([
+        'Home',
+        'Login',
+        'Settings',
+        'AvatarPicker',
+        'RequestInfo',
+        'Request',
+        'Reply',
+        'Attach',
+        'Create',
+        'Privacy',
+        'TOS',
+        'PasswordReset',
+      ]);
+      expect(state?.routes[0].name).toBe('Home');
+    });
+
+    it('draws light status-bar text over the blue title bar', async () => {
+      await renderApp();
+      expect(jest.mocked(StatusBar).mock.calls.map(([props]) => props)).toContainEqual({ style: 'light' });
+    });
   });
 });

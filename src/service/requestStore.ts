@@ -1,0 +1,352 @@
+// The request store: every request known, their display order, the paging cursor, each request's
+// thread and extras; how pages merge in, and the three caches that mirror it in the key-value store.
+import {
+  decodeInfo,
+  decodeMessageList,
+  decodeRequestCache,
+  emptyMap,
+  isRecord,
+  type KeyMap,
+} from './cacheShapes';
+import { percentEncode } from './formEncoding';
+import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY } from './keys';
+import type { KeyValueStore, Log } from './parts';
+import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
+import {
+  type ChangeEvent,
+  isSet,
+  type MessageRecord,
+  type MessagesUpdatedPayload,
+  type RequestInfoRecord,
+  type RequestRecord,
+} from './types';
+
+/** What the store holds (the client's `storage`). */
+export interface RequestStoreContents {
+  requests: {
+    data: KeyMap<RequestRecord>;
+    info: KeyMap<RequestInfoRecord>;
+    sorted: string[];
+    /** -1: no page loaded yet; the server's cursor of the next page; null: no further page. */
+    cursor: unknown;
+  };
+  /** Each request's thread; an entry may hold no list when the service sent none. */
+  messages: KeyMap<MessageRecord[] | undefined>;
+}
+
+/** What the store needs from the rest of the client. */
+export interface RequestStoreDeps {
+  kv: KeyValueStore;
+  log: Log;
+  /** A GET of the web API, decoded. */
+  get(path: string): Promise<unknown>;
+  /** Whether the member is signed in; pages are asked for only then. */
+  authenticated(): boolean;
+  emit(event: ChangeEvent, payload?: unknown): void;
+  /** What the offline bar knows: when the dashboard was last saved; forgotten with the store. */
+  offline: { dashboardSaved(): void; reset(): void };
+  /** The dashboard's new-reply marks: read with the caches, told of every merge, reset with the store. */
+  marks: {
+    readonly loaded: Promise<void>;
+    load(keys: Promise<readonly string[]>): Promise<void>;
+    noteMerged(
+      records: readonly RequestRecord[],
+      previous: (key: string) => RequestRecord | undefined,
+    ): unknown;
+    reset(): void;
+  };
+}
+
+const ignore = () => {};
+
+export class RequestStore {
+  private contents!: RequestStoreContents;
+  /** Settles once the cached request list is in the store (or found unreadable). */
+  private requestListLoaded: Promise<void> = Promise.resolve();
+  /** Moves on with every `resetStorage`: answers to requests sent before it are dropped. */
+  private epoch = 0;
+  /**
+   * True while a sign-out lists the keys it will remove. An answer stored then would write its
+   * cache after the list was taken, and so outlive the sign-out: such answers are dropped too.
+   */
+  private clearing = false;
+  /**
+   * The order the store last put its requests in. While `sorted` is still that list, a merge
+   * only has to place its page in it rather than sort every request again.
+   */
+  private displayOrder: string[] | null = null;
+  /**
+   * The stored text of each thread in `messages`. A thread is replaced whole when it loads and
+   * never changed, so every message load, which writes all threads again, encodes only its own.
+   */
+  private readonly threadTexts = new WeakMap<MessageRecord[], string>();
+
+  constructor(private readonly deps: RequestStoreDeps) {
+    this.resetStorage();
+  }
+
+  /** The store's contents, for reading: records are the store's own objects. */
+  get storage(): RequestStoreContents {
+    return this.contents;
+  }
+
+  /** Settles once the cached request list is in the store; it never fails. */
+  get listLoaded(): Promise<void> {
+    return this.requestListLoaded;
+  }
+
+  /** While a sign-out lists the keys to remove, answers that come in are dropped. */
+  setClearing(clearing: boolean): void {
+    this.clearing = clearing;
+  }
+
+  /** Whether an answer to a request sent at `epoch` may still go into the store and its caches. */
+  private stillCurrent(epoch: number): boolean {
+    return epoch === this.epoch && !this.clearing;
+  }
+
+  resetStorage(): void {
+    this.epoch += 1;
+    // A sign-out forgets when the member's dashboard was saved and what failed to load.
+    this.deps.offline.reset();
+    this.deps.marks.reset();
+    this.contents = {
+      requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
+      messages: emptyMap(),
+    };
+  }
+
+  getRequests(): RequestRecord[] {
+    const { data, sorted } = this.contents.requests;
+    return sorted.map((key) => data[key]).filter((record) => record !== undefined);
+  }
+
+  refreshRequests(): Promise<true> {
+    return this._loadDashboardRequests(null);
+  }
+
+  canLoadMoreRequests(): boolean {
+    return this.contents.requests.cursor !== null;
+  }
+
+  loadMoreRequests(): Promise<true> {
+    const { cursor } = this.contents.requests;
+    return this._loadDashboardRequests(cursor === -1 ? null : cursor);
+  }
+
+  _loadDashboardRequests(cursor: unknown): Promise<true> {
+    return this.loadDashboardPage(cursor).then(() => true as const);
+  }
+
+  /** Loads the first dashboard page into the store and completes with the service's answer as it came. */
+  refreshRequestsAnswer(): Promise<unknown> {
+    return this.loadDashboardPage(null);
+  }
+
+  private loadDashboardPage(cursor: unknown): Promise<unknown> {
+    // Fails with no error value: the callers only need to know nothing came.
+    if (!this.deps.authenticated()) return Promise.reject(undefined);
+    let path: string;
+    try {
+      // The cursor is the service's; one that cannot be made a text ({"toString": 1}) fails the load.
+      path = '/dashboard/requests' + (isSet(cursor) ? '?cursor=' + percentEncode(String(cursor)) : '');
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const epoch = this.epoch;
+    return this.deps.get(path).then(async (answer) => {
+      // The cached list replaces the store whole: merge only once it is in.
+      await this.requestListLoaded;
+      await this.deps.marks.loaded;
+      if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer);
+      return answer;
+    });
+  }
+
+  private mergeDashboardPage(answer: unknown): void {
+    const requests = isRecord(answer) ? answer.requests : undefined;
+    if (!Array.isArray(requests)) return;
+    const store = this.contents.requests;
+    const incoming: string[] = [];
+    const merged: RequestRecord[] = [];
+    const previous = new Map<string, RequestRecord | undefined>();
+    for (const record of requests) {
+      if (!isRecord(record) || typeof record.key !== 'string') continue;
+      const { key } = record;
+      const stored = store.data[key];
+      if (!previous.has(key)) previous.set(key, stored);
+      merged.push(record as RequestRecord);
+      const changed = stored === undefined || stored.date_updated !== record.date_updated;
+      store.data[key] = record as RequestRecord;
+      incoming.push(key);
+      if (changed) this.loadRequestMessages(key).catch(ignore);
+    }
+    store.sorted =
+      store.sorted === this.displayOrder
+        ? placeMergedKeys(store.data, store.sorted, incoming)
+        : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
+    this.displayOrder = store.sorted;
+    store.cursor = (answer as Record<string, unknown>).next_page;
+    this.saveRequestCache();
+    this.deps.offline.dashboardSaved();
+    this.deps.marks.noteMerged(merged, (key) => previous.get(key));
+    this.deps.emit('requests-updated');
+  }
+
+  getRequestMessages(key: string): MessageRecord[] {
+    const list = this.contents.messages[key];
+    return Array.isArray(list) ? list : [];
+  }
+
+  async loadRequestMessages(key: string): Promise<MessageRecord[] | undefined> {
+    return (await this.loadThread(key)).messages;
+  }
+
+  /** Loads a thread into the store; completes with its messages and the service's answer as it came. */
+  async loadThread(key: string): Promise<{ answer: unknown; messages: MessageRecord[] | undefined }> {
+    const epoch = this.epoch;
+    const answer = await this.deps.get('/requests/messages?key=' + percentEncode(key));
+    // Only records can be drawn as messages (and read back from the cache); other entries are left out.
+    const messages =
+      isRecord(answer) && Array.isArray(answer.messages)
+        ? (answer.messages.filter(isRecord) as MessageRecord[])
+        : undefined;
+    if (!this.stillCurrent(epoch)) return { answer, messages };
+    this.contents.messages[key] = messages;
+    this.saveMessageCache(this.contents.messages);
+    const payload: MessagesUpdatedPayload =
+      messages === undefined ? { requestKey: key } : { requestKey: key, messages };
+    this.deps.emit('messages-updated', payload);
+    return { answer, messages };
+  }
+
+  async loadRequestInfo(key: string): Promise<RequestInfoRecord> {
+    const { log } = this.deps;
+    log.log('key: %s', key);
+    const path = '/requests/info/?key=' + percentEncode(key);
+    log.log('%s', path);
+    const epoch = this.epoch;
+    let answer: unknown;
+    try {
+      answer = await this.deps.get(path);
+    } catch (error) {
+      log.log('rejected: %o', error);
+      throw error;
+    }
+    log.log('should cache those infos', answer);
+    if (this.stillCurrent(epoch)) {
+      this.contents.requests.info[key] = answer;
+      this.saveInfoCache();
+    }
+    return answer;
+  }
+
+  getRequestInfo(key: string): RequestInfoRecord | undefined {
+    return this.contents.requests.info[key];
+  }
+
+  saveRequestCache(): void {
+    const { data, sorted } = this.contents.requests;
+    this.deps.kv.setItem(REQUEST_CACHE_KEY, JSON.stringify({ data, sorted })).catch(ignore);
+  }
+
+  async loadRequestCache(): Promise<void> {
+    const epoch = this.epoch;
+    let text: string | null;
+    try {
+      text = await this.deps.kv.getItem(REQUEST_CACHE_KEY);
+    } catch {
+      return;
+    }
+    if (text === null || epoch !== this.epoch) return;
+    const cache = decodeRequestCache(text);
+    if (cache === null) {
+      this.deps.log.log('Ignoring a cached request list that cannot be read');
+      return;
+    }
+    const store = this.contents.requests;
+    store.data = cache.data;
+    // `sorted` names every cached request exactly once, whatever the cache held. The app wrote it
+    // in display order, so usually it only needs checking.
+    const order = keyOrder(cache.data, cache.sorted);
+    store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
+    this.displayOrder = store.sorted;
+  }
+
+  saveMessageCache(map: KeyMap<MessageRecord[] | undefined>): void {
+    const pairs: [string, string][] = [];
+    for (const key of Object.keys(map)) {
+      const list = map[key];
+      if (!Array.isArray(list)) continue;
+      let text = this.threadTexts.get(list);
+      if (text === undefined) {
+        text = JSON.stringify(list);
+        this.threadTexts.set(list, text);
+      }
+      pairs.push([MESSAGES_PREFIX + key, text]);
+    }
+    if (pairs.length > 0) this.deps.kv.multiSet(pairs).catch(ignore);
+  }
+
+  saveInfoCache(): void {
+    const { info } = this.contents.requests;
+    const pairs: [string, string][] = [];
+    for (const key of Object.keys(info)) {
+      const record = info[key];
+      if (record !== undefined && record !== null) {
+        pairs.push([INFO_PREFIX + key, JSON.stringify(record)]);
+      }
+    }
+    if (pairs.length > 0) this.deps.kv.multiSet(pairs).catch(ignore);
+  }
+
+  /** The start-up read of the three caches. Never fails: an unreadable cache is left out. */
+  loadCache(): Promise<void> {
+    const { kv } = this.deps;
+    const epoch = this.epoch;
+    const requestList = this.loadRequestCache();
+    this.requestListLoaded = requestList.then(ignore, ignore);
+    const allKeys = kv.getAllKeys();
+    void this.deps.marks.load(allKeys);
+    const rest = allKeys.then((keys) => {
+      const messageKeys = keys.filter((key) => key.startsWith(MESSAGES_PREFIX));
+      const infoKeys = keys.filter((key) => key.startsWith(INFO_PREFIX));
+      const threads =
+        messageKeys.length > 0
+          ? kv.multiGet(messageKeys).then((pairs) => this.restoreMessages(pairs, epoch))
+          : Promise.resolve();
+      const extras =
+        infoKeys.length > 0
+          ? kv.multiGet(infoKeys).then((pairs) => this.restoreInfo(pairs, epoch))
+          : Promise.resolve();
+      return Promise.all([threads.catch(ignore), extras.catch(ignore)]);
+    });
+    return Promise.all([requestList.catch(ignore), rest.catch(ignore)]).then(ignore);
+  }
+
+  private restoreMessages(pairs: readonly (readonly [string, string | null])[], epoch: number) {
+    if (epoch !== this.epoch) return;
+    for (const [storeKey, text] of pairs) {
+      const list = decodeMessageList(text);
+      if (list === null) continue;
+      const key = storeKey.slice(MESSAGES_PREFIX.length);
+      // A thread loaded from the service meanwhile is newer than the cached one.
+      if (key in this.contents.messages) continue;
+      this.contents.messages[key] = list;
+      // It decodes to this very list, so the next write can keep the text as it stands.
+      this.threadTexts.set(list, text as string);
+      this.deps.emit('messages-updated', { requestKey: key, messages: list });
+    }
+  }
+
+  private restoreInfo(pairs: readonly (readonly [string, string | null])[], epoch: number) {
+    if (epoch !== this.epoch) return;
+    for (const [storeKey, text] of pairs) {
+      const decoded = decodeInfo(text);
+      if (decoded === null) continue;
+      const key = storeKey.slice(INFO_PREFIX.length);
+      if (key in this.contents.requests.info) continue;
+      this.contents.requests.info[key] = decoded.value;
+    }
+  }
+}

@@ -1,0 +1,78 @@
+// Picture uploads: one multipart POST to the upload server per picture, with progress reported.
+import { percentEncode } from './formEncoding';
+import type { FileDescriptor, Log, UploadProgress, UploadRequest, UploadTransport } from './parts';
+import type { Picture } from './types';
+import { appendPicturePart } from './uploadPart';
+
+export type ProgressCallback = (event: UploadProgress) => void;
+export type CompletionCallback = (upload: UploadRequest) => void;
+/** Called once when the transfer fails (no network, connection dropped, refused): no answer came. */
+export type FailureCallback = (upload: UploadRequest) => void;
+
+export function defaultUploadTransport(): UploadTransport {
+  return {
+    createRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
+    createForm: () => new FormData(),
+  };
+}
+
+/** The file descriptor of a picture: name after the last "/", type from the text after the last ".". */
+export function fileDescriptor(picture: Picture): FileDescriptor {
+  const { uri } = picture;
+  return {
+    uri,
+    name: uri.slice(uri.lastIndexOf('/') + 1),
+    width: picture.width,
+    type: 'image/' + uri.slice(uri.lastIndexOf('.') + 1),
+  };
+}
+
+export class Uploader {
+  constructor(
+    private readonly transport: UploadTransport,
+    private readonly uploadRoot: string,
+    private readonly log: Log,
+  ) {}
+
+  /**
+   * Sends one picture to the upload server as the part "file" and returns the
+   * upload in progress. No session token or credentials go with it.
+   */
+  uploadFile(
+    key: string,
+    picture: Picture,
+    onProgress?: ProgressCallback,
+    onComplete?: CompletionCallback,
+    onFailure?: FailureCallback,
+  ): UploadRequest {
+    const descriptor = fileDescriptor(picture);
+    const xhr = this.transport.createRequest();
+    if (onProgress && xhr.upload) {
+      xhr.upload.onprogress = (event) => onProgress(event);
+    }
+    // Encoded like every key in an address: the service's own keys come out unchanged.
+    xhr.open('POST', this.uploadRoot + '/multi-upload/' + percentEncode(key));
+    // No Content-Type header: set by hand it would lack the boundary, and the
+    // server could not split the parts. Given a form, the transport sends
+    // "multipart/form-data; boundary=..." itself.
+    // The screen would otherwise wait forever on an upload that will never be answered.
+    let failed = false;
+    xhr.onreadystatechange = () => {
+      this.log.log('Ready state changed: ' + xhr.readyState + ' status: ' + xhr.status);
+      if (xhr.readyState === 4 && xhr.status === 200) this.log.log('%s', xhr.responseText);
+      if (xhr.readyState === 4 && xhr.status === 0 && !failed) {
+        failed = true;
+        onFailure?.(xhr);
+      }
+    };
+    const form = this.transport.createForm();
+    appendPicturePart(form, descriptor, picture);
+    if (onComplete) {
+      this.log.log('setting the load function');
+      xhr.onload = () => onComplete(xhr);
+    }
+    this.log.log('sending...');
+    xhr.send(form);
+    return xhr;
+  }
+}
