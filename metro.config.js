@@ -35,12 +35,12 @@ const htmlDecoder = path.resolve(__dirname, 'src/ui/htmlDecoder.js');
 // The HTML view and search use only the parser and its DOM handler, not the rest of the parser's
 // index, and the parser never emits the events of the emitter it inherits from.
 const htmlParser = path.resolve(__dirname, 'src/ui/htmlParser.js');
-const htmlEmitter = path.resolve(__dirname, 'src/ui/unusedEmitter.js');
+const htmlEmitter = path.resolve(__dirname, 'config/metro/unusedEmitter.js');
 
 // The icon sets' Icon.Button, and on the web the title bar's search field: made or imported by
 // their packages, never drawn by the app.
-const iconButton = path.resolve(__dirname, 'src/ui/unusedIconButton.js');
-const headerSearchBar = path.resolve(__dirname, 'src/ui/unusedHeaderSearchBar.js');
+const iconButton = path.resolve(__dirname, 'config/metro/unusedIconButton.js');
+const headerSearchBar = path.resolve(__dirname, 'config/metro/unusedHeaderSearchBar.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unused[moduleName]) return { type: 'sourceFile', filePath: unused[moduleName] };

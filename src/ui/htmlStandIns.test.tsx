@@ -6,10 +6,12 @@ import { openAddress } from './openAddress';
 // The web and phone builds give the HTML view smaller stand-ins for parts of its packages
 // (metro.config.js); Jest resolves the packages themselves, so here the view gets the stand-ins.
 jest.mock('htmlparser2-without-node-native', () => jest.requireActual('./htmlParser'));
-jest.mock('eventemitter2', () => jest.requireActual('./unusedEmitter'));
+jest.mock('eventemitter2', () => jest.requireActual('../../config/metro/unusedEmitter'));
 jest.mock('entities', () => jest.requireActual('./htmlDecoder'));
-jest.mock('dom-serializer', () => jest.requireActual('./unusedSerializer'));
-jest.mock('deprecated-react-native-prop-types', () => jest.requireActual('./unusedPropTypes'));
+jest.mock('dom-serializer', () => jest.requireActual('../../config/metro/unusedSerializer'));
+jest.mock('deprecated-react-native-prop-types', () =>
+  jest.requireActual('../../config/metro/unusedPropTypes'),
+);
 jest.mock('./openAddress', () => ({ openAddress: jest.fn(() => Promise.resolve(true)) }));
 
 describe('the HTML view over the build stand-ins', () => {
