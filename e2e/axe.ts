@@ -39,9 +39,10 @@ function contrastPair(node: { any: { data?: unknown }[] }): string {
   return `${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`;
 }
 
-/** Every serious or critical axe finding on the page as it shows now. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** Every serious or critical axe finding on the page as it shows now (or only inside `include`). */
+export async function axeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  const builder = new AxeBuilder({ page });
+  const results = await (include === undefined ? builder : builder.include(include)).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { back } from './steps';
 
 const assistantNames =
   /^(Maya Ortiz|Theo Lindqvist|Priya Raman|Jonah Bell|Amara Okafor|Felix Duarte|Hana Sato|Lena Brandt)$/;
-
-// The title bar's back control (a link to the screen below in the browser).
-function back(page: Page) {
-  return page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .last()
-    .tap();
-}
 
 /** The thread's messages, oldest first: their authors and texts. */
 async function threadMessages(page: Page) {

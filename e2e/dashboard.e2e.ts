@@ -1,10 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demo, expect, test } from './fixtures';
-
-// A row is "request-row-<key>"; its pieces have ids of their own under it.
-const rows = (page: Page) =>
-  page.getByTestId(/^request-row-(?!title$|status$|peek$|author$|date$|last-action$)/);
+import { rows } from './steps';
 
 const statusColours: Record<string, string> = {
   'IN PROGRESS': 'rgb(32, 192, 222)',

@@ -4,34 +4,18 @@ import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 
 import { demo, expect, test } from './fixtures';
+import { back, networkNoise, settled, rows } from './steps';
 
 const picture = path.join(__dirname, 'fixtures', 'garden-fence.png');
 const busyGrey = 'rgb(121, 121, 121)';
 
-const rows = (page: Page) =>
-  page.getByTestId(/^request-row-(?!title$|status$|peek$|author$|date$|last-action$)/);
-
 const colourOf = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
-
-function back(page: Page) {
-  return page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .last()
-    .tap();
-}
-
-/** Browser lines about requests that fail on purpose. */
-const networkNoise = /Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/;
 
 async function openFirstRequest(page: Page) {
   await page.getByTestId('request-row-title').first().tap();
   await expect(page.getByTestId('action-reply')).toBeVisible();
 }
-
-/** Waits until the app's own loads are over, so a one-shot fault meets the call it is meant for. */
-const settled = (page: Page) => page.waitForLoadState('networkidle');
 
 /** The keys the app keeps in the browser: the key-value store's and the secret store's. */
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());

@@ -5,21 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { demoMemberName } from '../dev-service/src/seed';
 import { expect, test } from './fixtures';
-
-// The title bar's back control (a link to the screen below in the browser).
-function back(page: Page) {
-  return page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .last()
-    .tap();
-}
-
-/** Browser lines about requests that fail on purpose. */
-const networkNoise = /Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/;
-
-/** Waits until the app's own loads are over, so a one-shot fault meets the call it is meant for. */
-const settled = (page: Page) => page.waitForLoadState('networkidle');
+import { back, networkNoise, settled } from './steps';
 
 /** Dashboard rows whose title starts like `text` (the list shortens long titles). */
 const rowsTitled = (page: Page, text: string) =>

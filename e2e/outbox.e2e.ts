@@ -2,44 +2,16 @@
 // answer waits in the outbox, shows where it belongs, and goes once when it can.
 import type { Page } from '@playwright/test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
-import { unacceptable } from './axe';
+import { axeFindings, unacceptable } from './axe';
 import { expect, test } from './fixtures';
+import { back, networkNoise, settled } from './steps';
 
 const notSentYet = "Not sent yet — it will go as soon as you're back online";
 
 /** The outbox's own parts on the screen pass the app's accessibility check. */
 async function expectAccessible(page: Page) {
-  const results = await new AxeBuilder({ page }).include('[data-testid*="outbox"]').analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      targets: v.nodes.map((n) => n.target.join(' ')),
-      pairs: v.nodes.map((n) => {
-        const data = n.any.find((check) => check.data && typeof check.data === 'object')?.data as
-          { fgColor?: string; bgColor?: string } | undefined;
-        return `${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`;
-      }),
-    }));
-  expect(unacceptable(findings, 'default')).toEqual([]);
+  expect(unacceptable(await axeFindings(page, '[data-testid*="outbox"]'), 'default')).toEqual([]);
 }
-
-function back(page: Page) {
-  return page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .last()
-    .tap();
-}
-
-/** Browser lines about requests that fail on purpose. */
-const networkNoise = /Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/;
-
-/** Waits until the app's own loads are over, so a fault meets the call it is meant for. */
-const settled = (page: Page) => page.waitForLoadState('networkidle');
 
 /** Outbox entries on the screen that hold this text. */
 const waitingWith = (page: Page, text: string) =>

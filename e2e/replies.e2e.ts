@@ -2,11 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { axeFindings, summary, unacceptable } from './axe';
 import { demo, expect, test } from './fixtures';
+import { rows } from './steps';
 import { refreshMs } from './ports';
-
-// A row is "request-row-<key>"; its pieces have ids of their own under it.
-const rows = (page: Page) =>
-  page.getByTestId(/^request-row-(?!title$|status$|peek$|author$|date$|last-action$|mark$)/);
 
 const row = (page: Page, key: string) => page.getByTestId(`request-row-${key}`);
 

@@ -1,20 +1,9 @@
 // Finding a request: search over titles, texts and cached threads; the status filters; and the
 // offline bar when the service cannot be reached.
-import type { Page } from '@playwright/test';
 
 import { axeFindings, unacceptable } from './axe';
 import { expect, test } from './fixtures';
-
-const rows = (page: Page) =>
-  page.getByTestId(/^request-row-(?!title$|status$|peek$|author$|date$|last-action$)/);
-
-function back(page: Page) {
-  return page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .last()
-    .tap();
-}
+import { back, rows } from './steps';
 
 const networkNoise = /Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/;
 

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { serviceRoot, demo, expect, test } from './fixtures';
+import { back } from './steps';
 
 const settings = JSON.parse(readFileSync(path.join(__dirname, '..', 'config', 'dev-settings.json'), 'utf8'));
 const appSecrets: string[] = [
@@ -18,14 +19,6 @@ const picture = path.join(__dirname, 'fixtures', 'garden-fence.png');
 
 // Where the web build keeps the session: its own prefix, apart from the key-value store's keys.
 const SECRET_KEY = 'quillory-web-secret:ql-token';
-
-function back(page: Page) {
-  return page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /back$/i }))
-    .last()
-    .tap();
-}
 
 const storage = (page: Page) =>
   page.evaluate(() =>
