@@ -152,15 +152,21 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
 
   // The timed and foreground reload. Something new in the thread is seen as it shows, so the
   // dashboard's first page is asked for too: its record then carries the date the member has seen.
+  // It counts as seen even when the page comes after the member has left the thread.
   const reloadInFront = useCallback(
     () =>
       loadThread().then((changed) => {
-        if (changed)
-          getQL()
-            .refreshRequests()
-            .catch(() => {});
+        if (!changed) return;
+        const ql = getQL();
+        ql.refreshRequests().then(
+          () => {
+            const current = ql.storage.requests.data[request.key];
+            if (current !== undefined) ql.replyMarks.markSeen(current);
+          },
+          () => {},
+        );
       }),
-    [loadThread],
+    [loadThread, request.key],
   );
   useAutoRefresh(reloadInFront, inFront);
 

@@ -3,6 +3,7 @@ import { FlatList, Linking } from 'react-native';
 
 import type { MessageRecord, RequestRecord } from '../../service';
 import { createTestClient, settle, TEST_SESSION, type RecordedRequest, type TestClient } from '../../testing';
+import { refreshInterval } from '../../service/refreshScheduler';
 import { bannerStore } from '../../ui/bannerStore';
 import { bottomImages, getAvatarImage } from '../../ui/pictures';
 import { requestText } from './ThreadHead';
@@ -442,5 +443,32 @@ describe('the new-reply mark', () => {
       await t.client.refreshRequests();
     });
     expect(t.client.replyMarks.isMarked(later)).toBe(false);
+  });
+
+  it('stays away for an answer the thread showed, when its dashboard page comes after the member left', async () => {
+    t.http.reply({ requests: [request] }, { match: '/dashboard/requests' });
+    await t.client.refreshRequests();
+    await openRequest(request);
+    const newer: MessageRecord = { ...fromAssistant, key: 'm-new', content: 'The courier is on the way.' };
+    messageAnswer = [fromAssistant, fromService, newer];
+    const page = t.http.replyLater({ match: '/dashboard/requests' });
+    await act(async () => {
+      jest.advanceTimersByTime(refreshInterval());
+      await settle();
+    });
+    expect(screen.getByText('The courier is on the way.')).toBeTruthy();
+    expect(t.http.find('/dashboard/requests')).toHaveLength(2);
+
+    await act(async () => {
+      navigationRef.goBack();
+      await settle();
+    });
+    const answered = { ...request, date_updated: '2026-03-06T10:00:00Z' };
+    await act(async () => {
+      page.json({ requests: [answered] });
+      await settle();
+    });
+    expect(t.client.getRequests()[0].date_updated).toBe(answered.date_updated);
+    expect(t.client.replyMarks.isMarked(answered)).toBe(false);
   });
 });
