@@ -80,37 +80,71 @@ function parse(text: string): { ok: true; value: unknown } | { ok: false } {
 export interface RequestCache {
   data: KeyMap<RequestRecord>;
   sorted: string[];
+  /** How many records `data` holds. */
+  count: number;
+}
+
+/** True when something inside `value`'s own fields nests deeper than `limit` below them. */
+function fieldNestedDeeperThan(value: unknown, limit: number): boolean {
+  return typeof value === 'object' && value !== null && nestedDeeperThan(value, limit);
 }
 
 /**
  * The cached request list. Entries that are not request records filed under
  * their own key are dropped; `sorted` is returned as cached (the caller makes
- * it consistent with `data`).
+ * it consistent with `data`). A value nested too deep anywhere counts as
+ * unreadable, as `decodeJson` has it; the walk that checks it goes along with
+ * the check of each record, so the ten thousand are visited once.
  */
 export function decodeRequestCache(text: string): RequestCache | null {
-  const parsed = parse(text);
-  if (!parsed.ok || !isRecord(parsed.value)) return null;
-  const { data, sorted } = parsed.value;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  const { data, sorted } = value;
   if (!isRecord(data) || !Array.isArray(sorted)) return null;
+  // Depths as decodeJson counts them: the cache itself at the top, `data` one below, its records two.
+  const deep = !opensAtMost(text, MAX_NESTING);
+  if (deep) {
+    for (const field in value) {
+      if (field !== 'data' && fieldNestedDeeperThan(value[field], MAX_NESTING - 1)) return null;
+    }
+  }
   // The decoded object becomes the map itself: without a prototype no key ("constructor",
   // "toString") is special, and ten thousand records need not be copied.
   Object.setPrototypeOf(data, null);
+  let count = 0;
   for (const key of Object.keys(data)) {
     const record = data[key];
+    if (deep && fieldNestedDeeperThan(record, MAX_NESTING - 2)) return null;
     if (!isRecord(record) || record.key !== key) delete data[key];
+    else count += 1;
   }
+  const isText = (key: unknown): key is string => typeof key === 'string';
   return {
     data: data as KeyMap<RequestRecord>,
-    sorted: sorted.filter((key): key is string => typeof key === 'string'),
+    // Usually all texts already: then the cached list is kept rather than copied.
+    sorted: sorted.every(isText) ? sorted : sorted.filter(isText),
+    count,
   };
 }
 
 /** A cached thread: a list of message records. */
 export function decodeMessageList(text: string | null): MessageRecord[] | null {
   if (text === null) return null;
-  const parsed = parse(text);
-  if (!parsed.ok || !Array.isArray(parsed.value) || !parsed.value.every(isRecord)) return null;
-  return parsed.value as MessageRecord[];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  // Too deep counts as unreadable, as in decodeJson; checked only of a list that would be kept.
+  if (!Array.isArray(value) || !value.every(isRecord)) return null;
+  if (!opensAtMost(text, MAX_NESTING) && nestedDeeperThan(value, MAX_NESTING)) return null;
+  return value as MessageRecord[];
 }
 
 /** Cached extras are kept whatever they hold, as the service sent them; only JSON is required. */

@@ -24,6 +24,8 @@ export class ChangeEvents {
   emit(event: ChangeEvent, payload?: unknown): void {
     // Those subscribed when the event fires, in order; one that fails does not
     // keep the event from the others nor break the operation that fired it.
+    // The start-up load fires one per cached thread, often before anyone listens.
+    if (this.subscribed.length === 0) return;
     for (const listener of [...this.subscribed]) {
       try {
         listener(event, payload);

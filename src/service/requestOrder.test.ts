@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
 import { emptyMap } from './cacheShapes';
-import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
+import {
+  inDisplayOrder,
+  keyOrder,
+  placeMergedKeys,
+  sortRequestKeys,
+  strictlyInDisplayOrder,
+} from './requestOrder';
 import type { RequestRecord } from './types';
 
 function data(...records: RequestRecord[]) {
@@ -75,6 +81,55 @@ describe('inDisplayOrder', () => {
     [[], true],
   ])('%j: %s', (order, expected) => {
     expect(inDisplayOrder(map, order)).toBe(expected);
+  });
+});
+
+describe('strictlyInDisplayOrder', () => {
+  const map = data(
+    { key: 'new', date_created: '2024-03-01T00:00:00Z' },
+    { key: 'mid', date_created: '2024-02-01T00:00:00Z' },
+    { key: 'old', date_created: '2024-01-01T00:00:00Z' },
+  );
+
+  it.each([
+    ['newest first, every date different', ['new', 'mid', 'old'], 3, true],
+    ['nothing cached', [], 0, true],
+    ['out of order', ['mid', 'new', 'old'], 3, false],
+    ['a key named twice in place of another', ['new', 'new', 'old'], 3, false],
+    ['a key the data lacks', ['new', 'gone', 'old'], 3, false],
+    ['a request left out', ['new', 'old'], 3, false],
+  ])('%s: %s', (_what, order, count, expected) => {
+    expect(strictlyInDisplayOrder(map, order, count)).toBe(expected);
+  });
+
+  it('leaves equal and missing dates to the general check', () => {
+    const date = '2024-01-01T00:00:00Z';
+    const tied = data({ key: 'x', date_created: date }, { key: 'y', date_created: date });
+    expect(strictlyInDisplayOrder(tied, ['x', 'y'], 2)).toBe(false);
+    expect(strictlyInDisplayOrder(data({ key: 'x' }), ['x'], 1)).toBe(false);
+  });
+
+  it('only says so of an order the general way would keep as it is', () => {
+    const dateArb = fc.option(
+      fc.constantFrom('2024-01-01T00:00:00Z', '2024-01-02T00:00:00Z', '2024-01-03T00:00:00Z', 'soon'),
+      { nil: undefined },
+    );
+    const keyArb = fc.constantFrom(...'abcdef'.split(''));
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ key: keyArb, date: dateArb }), { maxLength: 6 }),
+        fc.array(keyArb, { maxLength: 7 }),
+        (records, order) => {
+          const map = emptyMap<RequestRecord>();
+          for (const { key, date } of records) map[key] = { key, date_created: date };
+          if (!strictlyInDisplayOrder(map, order, Object.keys(map).length)) return;
+          const general = keyOrder(map, order);
+          expect(general).toEqual(order);
+          expect(inDisplayOrder(map, general)).toBe(true);
+        },
+      ),
+      { numRuns: 1000 },
+    );
   });
 });
 

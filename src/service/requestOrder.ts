@@ -42,6 +42,30 @@ export function inDisplayOrder(data: KeyMap<RequestRecord>, order: readonly stri
 }
 
 /**
+ * True when `order` names each of the `count` requests of `data` once and is already their
+ * display order with every creation time different, as a list the app wrote usually is; false
+ * when it is not known to be so. No key can repeat in a list whose times keep falling (one
+ * key, one record, one time), so neither a set of the keys seen nor a copy is needed.
+ */
+export function strictlyInDisplayOrder(
+  data: KeyMap<RequestRecord>,
+  order: readonly string[],
+  count: number,
+): boolean {
+  if (order.length !== count) return false;
+  let before = Infinity;
+  for (let index = 0; index < order.length; index += 1) {
+    const record = data[order[index]];
+    if (record === undefined) return false;
+    const time = createdAt(record);
+    // Undated (NaN) fails here too: those take the general way.
+    if (!(time < before)) return false;
+    before = time;
+  }
+  return true;
+}
+
+/**
  * Every key of `data` exactly once: first those of `previous` (the last known
  * order), then `incoming`, then any others.
  */

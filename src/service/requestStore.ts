@@ -11,7 +11,13 @@ import {
 import { percentEncode } from './formEncoding';
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY } from './keys';
 import type { KeyValueStore, Log } from './parts';
-import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
+import {
+  inDisplayOrder,
+  keyOrder,
+  placeMergedKeys,
+  sortRequestKeys,
+  strictlyInDisplayOrder,
+} from './requestOrder';
 import {
   type ChangeEvent,
   isSet,
@@ -268,8 +274,11 @@ export class RequestStore {
     store.data = cache.data;
     // `sorted` names every cached request exactly once, whatever the cache held. The app wrote it
     // in display order, so usually it only needs checking.
-    const order = keyOrder(cache.data, cache.sorted);
-    store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
+    if (strictlyInDisplayOrder(cache.data, cache.sorted, cache.count)) store.sorted = cache.sorted;
+    else {
+      const order = keyOrder(cache.data, cache.sorted);
+      store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
+    }
     this.displayOrder = store.sorted;
   }
 
@@ -309,8 +318,12 @@ export class RequestStore {
     const allKeys = kv.getAllKeys();
     void this.deps.marks.load(allKeys);
     const rest = allKeys.then((keys) => {
-      const messageKeys = keys.filter((key) => key.startsWith(MESSAGES_PREFIX));
-      const infoKeys = keys.filter((key) => key.startsWith(INFO_PREFIX));
+      const messageKeys: string[] = [];
+      const infoKeys: string[] = [];
+      for (const key of keys) {
+        if (key.startsWith(MESSAGES_PREFIX)) messageKeys.push(key);
+        else if (key.startsWith(INFO_PREFIX)) infoKeys.push(key);
+      }
       const threads =
         messageKeys.length > 0
           ? kv.multiGet(messageKeys).then((pairs) => this.restoreMessages(pairs, epoch))
@@ -326,13 +339,17 @@ export class RequestStore {
 
   private restoreMessages(pairs: readonly (readonly [string, string | null])[], epoch: number) {
     if (epoch !== this.epoch) return;
-    for (const [storeKey, text] of pairs) {
+    const { messages } = this.contents;
+    // By index: taking each pair apart with `for…of` makes iterator objects, ten thousand at a start.
+    for (let index = 0; index < pairs.length; index += 1) {
+      const pair = pairs[index];
+      const key = pair[0].slice(MESSAGES_PREFIX.length);
+      // A thread loaded from the service meanwhile is newer than the cached one.
+      if (key in messages) continue;
+      const text = pair[1];
       const list = decodeMessageList(text);
       if (list === null) continue;
-      const key = storeKey.slice(MESSAGES_PREFIX.length);
-      // A thread loaded from the service meanwhile is newer than the cached one.
-      if (key in this.contents.messages) continue;
-      this.contents.messages[key] = list;
+      messages[key] = list;
       // It decodes to this very list, so the next write can keep the text as it stands.
       this.threadTexts.set(list, text as string);
       this.deps.emit('messages-updated', { requestKey: key, messages: list });
