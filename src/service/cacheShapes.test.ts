@@ -33,31 +33,21 @@ describe('decodeRequestCache', () => {
   // A value that puts the whole cache `depth` levels deep when it sits `below` levels under the top.
   const nested = (depth: number, below: number) => JSON.parse(arrays(depth - below)) as unknown;
 
-  it.each([
-    ['in a record', MAX_NESTING, (v: unknown) => ({ data: { ...many, x: { key: 'x', v } }, sorted: [] }), 3],
+  type Build = (v: unknown) => unknown;
+  it.each<[string, Build, number]>([
+    ['in a record', (v) => ({ data: { ...many, x: { key: 'x', v } }, sorted: [] }), 3],
     [
       'in a record filed under another key',
-      MAX_NESTING,
-      (v: unknown) => ({ data: { ...many, x: { key: 'y', v } }, sorted: [] }),
+      (v) => ({ data: { ...many, x: { key: 'y', v } }, sorted: [] }),
       3,
     ],
-    [
-      'as an entry that is no record',
-      MAX_NESTING,
-      (v: unknown) => ({ data: { ...many, x: v }, sorted: [] }),
-      2,
-    ],
-    ['in the order', MAX_NESTING, (v: unknown) => ({ data: many, sorted: ['r0', v] }), 2],
-    [
-      'in a field the app does not read',
-      MAX_NESTING,
-      (v: unknown) => ({ data: many, sorted: [], more: v }),
-      1,
-    ],
-  ])('takes a cache nested to the limit %s and refuses one level more', (_where, limit, cache, below) => {
+    ['as an entry that is no record', (v) => ({ data: { ...many, x: v }, sorted: [] }), 2],
+    ['in the order', (v) => ({ data: many, sorted: ['r0', v] }), 2],
+    ['in a field the app does not read', (v) => ({ data: many, sorted: [], more: v }), 1],
+  ])('takes a cache nested to the limit %s and refuses one level more', (_where, cache, below) => {
     const at = (depth: number) => decodeRequestCache(JSON.stringify(cache(nested(depth, below))));
-    expect(at(limit)).not.toBeNull();
-    expect(at(limit + 1)).toBeNull();
+    expect(at(MAX_NESTING)).not.toBeNull();
+    expect(at(MAX_NESTING + 1)).toBeNull();
   });
 
   it('drops what is not a record under its own key, keeps the order as cached and counts the rest', () => {
