@@ -42,6 +42,9 @@ const htmlEmitter = path.resolve(__dirname, 'config/metro/unusedEmitter.js');
 const iconButton = path.resolve(__dirname, 'config/metro/unusedIconButton.js');
 const headerSearchBar = path.resolve(__dirname, 'config/metro/unusedHeaderSearchBar.js');
 
+// The navigation packages' colour helper: a small one over React Native's own colour parser.
+const lightColor = path.resolve(__dirname, 'config/metro/lightColor.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unused[moduleName]) return { type: 'sourceFile', filePath: unused[moduleName] };
   if (
@@ -49,6 +52,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /(^|\/)icon-button$/.test(moduleName)
   ) {
     return { type: 'sourceFile', filePath: iconButton };
+  }
+  if (moduleName === 'color' && /[\\/]@react-navigation[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lightColor };
+  }
+  // On the web, the colour parser that react-native-web already carries rather than a second copy.
+  if (
+    platform === 'web' &&
+    context.originModulePath === lightColor &&
+    moduleName === '@react-native/normalize-colors'
+  ) {
+    return context.resolveRequest(
+      { ...context, originModulePath: require.resolve('react-native-web/package.json') },
+      moduleName,
+      platform,
+    );
   }
   if (
     platform === 'web' &&

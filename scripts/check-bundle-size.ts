@@ -4,7 +4,8 @@
 // - the web export's first load (the scripts its page loads before anything shows), gzipped;
 // - the Hermes bytecode of the iOS and the Android export.
 //
-// Each budget is the size measured when it was set plus a margin of about 5%. When a change
+// Each budget is the size measured when it was set plus a margin of about 5%, or the target
+// (a ratio to the blank app with the native stack) where that is tighter. When a change
 // grows a bundle on purpose, say why in its commit and raise the budget here; `npm run bench`
 // shows the same sizes beside a blank app's.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,17 +25,20 @@ const KB = 1024;
 
 export const budgets = {
   /**
-   * Measured 278,416 bytes (271.9 KB) on 2026-12-24: the dashboard, sign-in, password reset and
+   * Measured 273,700 bytes (267.3 KB) on 2026-12-24: the dashboard, sign-in, password reset and
    * settings with search, the offline bar and the new-reply banner, the HTML view, the icon
    * fonts' loader. The compose screens, the avatar picker, the legal documents, the thread, its
-   * extras, the attach screen and the image manipulator load later. (The blank app with the
-   * native stack: 194.1 KB.)
+   * extras, the attach screen and the image manipulator load later. Held at 1.4× the blank app
+   * with the native stack (194.1 KB), the first load's target, which is tighter than 5%.
    */
-  webFirstLoadGzip: 285 * KB,
-  /** Measured about 2,877,000 bytes (2,809.5 KB; the blank app with the native stack: 1,995,195). */
-  ios: 3_020_000,
-  /** Measured about 2,881,000 bytes (2,813.2 KB; the blank app with the native stack: 1,994,771). */
-  android: 3_025_000,
+  webFirstLoadGzip: 271 * KB,
+  /**
+   * Measured about 2,860,400 bytes (2,793.4 KB); held at 1.5× the blank app with the native stack
+   * (1,995,195), the target, which is tighter than 5%.
+   */
+  ios: 2_990_000,
+  /** Measured about 2,864,200 bytes (2,797.1 KB); held at 1.5× the floor (1,994,771). */
+  android: 2_990_000,
 } as const;
 
 export interface Measured {
