@@ -299,6 +299,21 @@ describe('messages', () => {
     expect(written()[MESSAGES_PREFIX + 'r2']).toBe('[]');
   });
 
+  it('writes a thread put in place of a cached one as it now is, not as the old one was read', async () => {
+    const cached = '[ {"key": "old"} ]';
+    const { client, kv } = signedIn({ kv: { [MESSAGES_PREFIX + 'r1']: cached } });
+    await client.cacheLoaded;
+    client.saveMessageCache(client.storage.messages);
+    expect(kv.data.get(MESSAGES_PREFIX + 'r1')).toBe(cached);
+    client.storage.messages.r1 = [{ key: 'new' }];
+    client.saveMessageCache(client.storage.messages);
+    expect(kv.data.get(MESSAGES_PREFIX + 'r1')).toBe('[{"key":"new"}]');
+    // Another map with a list of its own under the same key does not stand for the store's.
+    client.saveMessageCache({ r1: [{ key: 'other' }] });
+    client.saveMessageCache(client.storage.messages);
+    expect(kv.data.get(MESSAGES_PREFIX + 'r1')).toBe('[{"key":"new"}]');
+  });
+
   it('saveMessageCache writes every entry with a list, an empty one included, in one multi-set', () => {
     const { client, kv } = signedIn();
     client.saveMessageCache({ a: [{ key: 'm' }], b: [], c: undefined });

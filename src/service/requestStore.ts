@@ -82,10 +82,13 @@ export class RequestStore {
    */
   private displayOrder: string[] | null = null;
   /**
-   * The stored text of each thread in `messages`. A thread is replaced whole when it loads and
-   * never changed, so every message load, which writes all threads again, encodes only its own.
+   * The stored text of each thread in `messages`, by request key, with the list it is the text of.
+   * A thread is replaced whole when it loads and never changed, so every message load, which writes
+   * all threads again, encodes only its own. Not a WeakMap keyed by the lists: with ten thousand
+   * threads its weak entries, which the collector walks one by one, slowed the start-up load.
+   * Started afresh with the store.
    */
-  private readonly threadTexts = new WeakMap<MessageRecord[], string>();
+  private threadTexts!: Map<string, { list: MessageRecord[]; text: string }>;
 
   constructor(private readonly deps: RequestStoreDeps) {
     this.resetStorage();
@@ -120,6 +123,7 @@ export class RequestStore {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),
     };
+    this.threadTexts = new Map();
   }
 
   getRequests(): RequestRecord[] {
@@ -287,10 +291,12 @@ export class RequestStore {
     for (const key of Object.keys(map)) {
       const list = map[key];
       if (!Array.isArray(list)) continue;
-      let text = this.threadTexts.get(list);
-      if (text === undefined) {
+      const known = this.threadTexts.get(key);
+      let text: string;
+      if (known !== undefined && known.list === list) text = known.text;
+      else {
         text = JSON.stringify(list);
-        this.threadTexts.set(list, text);
+        this.threadTexts.set(key, { list, text });
       }
       pairs.push([MESSAGES_PREFIX + key, text]);
     }
@@ -340,10 +346,11 @@ export class RequestStore {
   private restoreMessages(pairs: readonly (readonly [string, string | null])[], epoch: number) {
     if (epoch !== this.epoch) return;
     const { messages } = this.contents;
+    const prefixLength = MESSAGES_PREFIX.length;
     // By index: taking each pair apart with `for…of` makes iterator objects, ten thousand at a start.
     for (let index = 0; index < pairs.length; index += 1) {
       const pair = pairs[index];
-      const key = pair[0].slice(MESSAGES_PREFIX.length);
+      const key = pair[0].slice(prefixLength);
       // A thread loaded from the service meanwhile is newer than the cached one.
       if (key in messages) continue;
       const text = pair[1];
@@ -351,7 +358,7 @@ export class RequestStore {
       if (list === null) continue;
       messages[key] = list;
       // It decodes to this very list, so the next write can keep the text as it stands.
-      this.threadTexts.set(list, text as string);
+      this.threadTexts.set(key, { list, text: text as string });
       this.deps.emit('messages-updated', { requestKey: key, messages: list });
     }
   }
