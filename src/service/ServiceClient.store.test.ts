@@ -1,4 +1,5 @@
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY } from './ServiceClient';
+import { THREADS_PER_TASK } from './requestStore';
 import {
   createTestClient,
   FakeHttp,
@@ -78,6 +79,50 @@ describe('loading dashboard pages', () => {
     await client.refreshRequests();
     await settle();
     expect(http.find('/requests/messages').map((r) => r.query[0][1])).toEqual(['a', 'b', 'b', 'c']);
+  });
+
+  describe('a page with many changed requests', () => {
+    const page = Array.from({ length: 12 }, (_, i) => request(`r${i}`, day(28 - i)));
+    const threadCalls = (http: FakeHttp) => http.find('/requests/messages').map((r) => r.query[0][1]);
+
+    function withTasks() {
+      const tasks: (() => void)[] = [];
+      const test = signedIn({ later: (work) => tasks.push(work) });
+      const runTask = async () => {
+        tasks.shift()?.();
+        await settle();
+      };
+      return { ...test, tasks, runTask };
+    }
+
+    it('asks for a few threads in its own task and the rest a few a task after, in its order', async () => {
+      const { client, http, tasks, runTask } = withTasks();
+      await client.cacheLoaded;
+      http.reply({ requests: page, next_page: null }, { match: '/dashboard/requests' });
+      await client.refreshRequests();
+      await settle();
+      const all = page.map((record) => record.key);
+      expect(threadCalls(http)).toEqual(all.slice(0, THREADS_PER_TASK));
+      // The page is merged and shown before the later threads go out.
+      expect(keys(client.getRequests())).toEqual(all);
+      await runTask();
+      expect(threadCalls(http)).toEqual(all.slice(0, 2 * THREADS_PER_TASK));
+      await runTask();
+      expect(threadCalls(http)).toEqual(all);
+      expect(tasks).toEqual([]);
+      expect(Object.keys(client.storage.messages).sort()).toEqual([...all].sort());
+    });
+
+    it('drops the threads still to ask for when the member signs out meanwhile', async () => {
+      const { client, http, tasks, runTask } = withTasks();
+      await client.cacheLoaded;
+      http.reply({ requests: page, next_page: null }, { match: '/dashboard/requests' });
+      await client.refreshRequests();
+      await settle();
+      await client.clearData();
+      while (tasks.length > 0) await runTask();
+      expect(threadCalls(http)).toHaveLength(THREADS_PER_TASK);
+    });
   });
 
   it('replaces a record sent again whole, even with the same date_updated', async () => {

@@ -96,6 +96,7 @@ export class ServiceClient {
       get: (path) => this.fetch(path),
       authenticated: () => this.Authenticated(),
       emit: (event, payload) => this.updateListeners(event, payload),
+      later: parts.later ?? ((work) => void setTimeout(work, 0)),
       marks: this.replyMarks,
       offline: this.offline,
     });

@@ -88,6 +88,8 @@ export interface PlatformParts {
   foreground?: (listener: () => void) => () => void;
   /** Re-encodes and scales a picked photo before it is sent. */
   photos: PhotoTools;
+  /** Runs work in a later task (a timer by default), so the screen can draw between parts of a long job. */
+  later?: (work: () => void) => void;
 }
 
 /** The file descriptor of an upload's part. */

@@ -49,6 +49,8 @@ export interface RequestStoreDeps {
   /** Whether the member is signed in; pages are asked for only then. */
   authenticated(): boolean;
   emit(event: ChangeEvent, payload?: unknown): void;
+  /** Runs work in a later task, so that the screen can draw between parts of a long job. */
+  later(work: () => void): void;
   /** What the offline bar knows: when the dashboard was last saved; forgotten with the store. */
   offline: { dashboardSaved(): void; reset(): void };
   /** The dashboard's new-reply marks: read with the caches, told of every merge, reset with the store. */
@@ -64,6 +66,13 @@ export interface RequestStoreDeps {
 }
 
 const ignore = () => {};
+
+/**
+ * Threads a merged page asks for in one task. Each request costs the page a few milliseconds
+ * on a phone, and a first page after a day away can hold fifty changed requests: the rest go
+ * out in the tasks after, in the page's order.
+ */
+export const THREADS_PER_TASK = 5;
 
 export class RequestStore {
   private contents!: RequestStoreContents;
@@ -82,13 +91,15 @@ export class RequestStore {
    */
   private displayOrder: string[] | null = null;
   /**
-   * The stored text of each thread in `messages`, by request key, with the list it is the text of.
-   * A thread is replaced whole when it loads and never changed, so every message load, which writes
-   * all threads again, encodes only its own. Not a WeakMap keyed by the lists: with ten thousand
-   * threads its weak entries, which the collector walks one by one, slowed the start-up load.
-   * Started afresh with the store.
+   * The stored pair of each thread in `messages`, by request key, with the list it was made
+   * for. A thread is replaced whole when it loads and never changed, so every message load,
+   * which writes all threads again, encodes only its own; and handing the store the same key and
+   * text strings as before lets it see at a glance that the others are as they were (with a few
+   * thousand threads, building and comparing fresh ones made each load a long task on a phone).
+   * Not a WeakMap keyed by the lists: with ten thousand threads its weak entries, which the
+   * collector walks one by one, slowed the start-up load. Started afresh with the store.
    */
-  private threadTexts!: Map<string, { list: MessageRecord[]; text: string }>;
+  private threadPairs!: Map<string, { list: MessageRecord[]; pair: readonly [string, string] }>;
 
   constructor(private readonly deps: RequestStoreDeps) {
     this.resetStorage();
@@ -123,7 +134,7 @@ export class RequestStore {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),
     };
-    this.threadTexts = new Map();
+    this.threadPairs = new Map();
   }
 
   getRequests(): RequestRecord[] {
@@ -180,6 +191,8 @@ export class RequestStore {
     const incoming: string[] = [];
     const merged: RequestRecord[] = [];
     const previous = new Map<string, RequestRecord | undefined>();
+    const waiting: string[] = [];
+    let issued = 0;
     for (const record of requests) {
       if (!isRecord(record) || typeof record.key !== 'string') continue;
       const { key } = record;
@@ -189,7 +202,11 @@ export class RequestStore {
       const changed = stored === undefined || stored.date_updated !== record.date_updated;
       store.data[key] = record as RequestRecord;
       incoming.push(key);
-      if (changed) this.loadRequestMessages(key).catch(ignore);
+      if (!changed) continue;
+      if (issued < THREADS_PER_TASK) {
+        issued += 1;
+        this.loadRequestMessages(key).catch(ignore);
+      } else waiting.push(key);
     }
     store.sorted =
       store.sorted === this.displayOrder
@@ -201,6 +218,17 @@ export class RequestStore {
     this.deps.offline.dashboardSaved();
     this.deps.marks.noteMerged(merged, (key) => previous.get(key));
     this.deps.emit('requests-updated');
+    this.loadThreadsLater(waiting, this.epoch);
+  }
+
+  /** The changed threads a page had no room for in its own task, a few a task, while still signed in. */
+  private loadThreadsLater(keys: readonly string[], epoch: number): void {
+    if (keys.length === 0) return;
+    this.deps.later(() => {
+      if (!this.stillCurrent(epoch)) return;
+      for (const key of keys.slice(0, THREADS_PER_TASK)) this.loadRequestMessages(key).catch(ignore);
+      this.loadThreadsLater(keys.slice(THREADS_PER_TASK), epoch);
+    });
   }
 
   getRequestMessages(key: string): MessageRecord[] {
@@ -287,18 +315,16 @@ export class RequestStore {
   }
 
   saveMessageCache(map: KeyMap<MessageRecord[] | undefined>): void {
-    const pairs: [string, string][] = [];
+    const pairs: (readonly [string, string])[] = [];
     for (const key of Object.keys(map)) {
       const list = map[key];
       if (!Array.isArray(list)) continue;
-      const known = this.threadTexts.get(key);
-      let text: string;
-      if (known !== undefined && known.list === list) text = known.text;
-      else {
-        text = JSON.stringify(list);
-        this.threadTexts.set(key, { list, text });
+      let saved = this.threadPairs.get(key);
+      if (saved === undefined || saved.list !== list) {
+        saved = { list, pair: [MESSAGES_PREFIX + key, JSON.stringify(list)] };
+        this.threadPairs.set(key, saved);
       }
-      pairs.push([MESSAGES_PREFIX + key, text]);
+      pairs.push(saved.pair);
     }
     if (pairs.length > 0) this.deps.kv.multiSet(pairs).catch(ignore);
   }
@@ -357,8 +383,8 @@ export class RequestStore {
       const list = decodeMessageList(text);
       if (list === null) continue;
       messages[key] = list;
-      // It decodes to this very list, so the next write can keep the text as it stands.
-      this.threadTexts.set(key, { list, text: text as string });
+      // It decodes to this very list, so the next write can hand on the pair as it was read.
+      this.threadPairs.set(key, { list, pair: pair as readonly [string, string] });
       this.deps.emit('messages-updated', { requestKey: key, messages: list });
     }
   }

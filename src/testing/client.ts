@@ -35,6 +35,11 @@ export interface TestClientOptions {
   clock?: Clock;
   /** Online unless given. */
   connection?: Connection & { set(online: boolean): void };
+  /**
+   * How work split across tasks runs later: after the promise callbacks already queued unless
+   * given, so that `flush` and `settle` let it run under fake timers too.
+   */
+  later?: (work: () => void) => void;
 }
 
 export interface TestClient {
@@ -76,6 +81,7 @@ export function createTestClient(options: TestClientOptions = {}): TestClient {
       upload,
       connection,
       photos,
+      later: options.later ?? ((work) => void Promise.resolve().then(work)),
     },
     mergeSettings(TEST_SETTINGS, options.settings),
   );

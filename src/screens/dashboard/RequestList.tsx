@@ -188,11 +188,13 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   // Rows and field change in the same frame: the index answers within a millisecond.
   const shownQuery = query;
   const searching = shownQuery.trim() !== '';
+  // Without a search a thread coming in changes neither the list nor its counts: only the rows.
+  const searchedMessages = searching ? messageLastUpdate : -1;
   const found = useMemo(
     () => (searching ? getSearchIndex(getQL()).search(shownQuery) : { requests, terms: [] as string[] }),
-    // `requests` and `messageLastUpdate` change with the store, which the index follows.
+    // `requests` and `searchedMessages` change with the store, which the index follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [searching, shownQuery, requests, messageLastUpdate],
+    [searching, shownQuery, requests, searchedMessages],
   );
   const counts = useMemo(() => filterCounts(found.requests), [found.requests]);
   const shown = useMemo(
