@@ -297,12 +297,14 @@ export async function scrollToEnd(
       }
       if (!list) throw new Error('No scrolling list around the rows');
       const started = performance.now();
-      let last = started;
+      let last: number | null = null;
       const gaps: number[] = [];
       for (;;) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const now = performance.now();
-        gaps.push(now - last);
+        // The frame's own time, as every frame callback gets it: the time read inside the
+        // callback would add to each gap whatever ran before it in that frame (the list's scroll
+        // handler), making frames that came on time look late and the next ones early.
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        if (last !== null) gaps.push(now - last);
         last = now;
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
         if (atEnd && document.querySelector(lastRow)) {

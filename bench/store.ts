@@ -69,6 +69,8 @@ export function createClient(kv: KeyValueStore, http: FakeHttp): ServiceClient {
       log: new FakeLog(),
       upload: new FakeUploadTransport(),
       connection: fakeConnection(),
+      // Work the app leaves for the next task runs at once here, so that it is timed too.
+      later: (work) => work(),
     },
     TEST_SETTINGS,
   );

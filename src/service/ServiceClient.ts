@@ -61,6 +61,9 @@ export class ServiceClient {
   /** Replies and new requests that went out without a usable answer, until the service has them. */
   readonly outbox: Outbox;
 
+  /** Runs work in a later task, so that the screen can draw between parts of a long job. */
+  readonly later: (work: () => void) => void;
+
   private readonly kv: KeyValueStore;
   private readonly log: Log;
   private readonly transport: Transport;
@@ -76,6 +79,7 @@ export class ServiceClient {
     const platform = parts.platform ?? Platform.OS;
     this.log = parts.log ?? appLog;
     this.clock = parts.clock ?? { now: () => Date.now() };
+    this.later = parts.later ?? ((work) => void setTimeout(work, 0));
     this.connection = parts.connection ?? createConnection();
     this.offline = new OfflineTracker({
       connection: this.connection,
@@ -96,7 +100,7 @@ export class ServiceClient {
       get: (path) => this.fetch(path),
       authenticated: () => this.Authenticated(),
       emit: (event, payload) => this.updateListeners(event, payload),
-      later: parts.later ?? ((work) => void setTimeout(work, 0)),
+      later: this.later,
       marks: this.replyMarks,
       offline: this.offline,
     });

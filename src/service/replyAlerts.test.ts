@@ -80,6 +80,24 @@ describe('reply alerts while the app runs', () => {
     expect(t.badges[t.badges.length - 1]).toBe(0);
   });
 
+  it('counts the badge in the task after the pages, once for all of them, the banner at once', async () => {
+    const tasks: (() => void)[] = [];
+    const t = await setup('granted', { later: (work) => tasks.push(work) });
+    const runTasks = async () => {
+      while (tasks.length > 0) tasks.shift()!();
+      await settle();
+    };
+    await runTasks();
+    const before = t.badges.length;
+    await t.page([request('a', 1), request('b', 1)]);
+    await t.page([request('a', 2), request('b', 1)]);
+    await t.page([request('a', 2), request('b', 2)]);
+    expect(t.banners).toEqual(['a', 'b']);
+    expect(t.badges).toHaveLength(before);
+    await runTasks();
+    expect(t.badges.slice(before)).toEqual([2]);
+  });
+
   it('shows no banner while the app is in the background', async () => {
     const t = await setup('granted');
     await t.page([request('a', 1)]);

@@ -52,11 +52,19 @@ export function startReplyAlerts(
     });
   };
 
+  // Counted in the task after the change, once for the changes before it: with a few thousand
+  // requests the count is a good part of a merge on a phone, and the badge can wait a moment.
+  let countPending = false;
   const updateBadge = () => {
-    const count = marks.countMarked(client.getRequests());
-    if (count === lastBadge) return;
-    lastBadge = count;
-    quietly(() => notifier.setBadge(count));
+    if (countPending) return;
+    countPending = true;
+    client.later(() => {
+      countPending = false;
+      const count = marks.countMarked(client.getRequests());
+      if (count === lastBadge) return;
+      lastBadge = count;
+      quietly(() => notifier.setBadge(count));
+    });
   };
 
   const askOnce = () => {

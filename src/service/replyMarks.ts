@@ -37,12 +37,25 @@ interface MarksState {
 const emptyState = (): MarksState => ({ baseline: null, seen: {}, own: {} });
 
 /** A request's `date_updated` as a time, or null when it is missing or cannot be read. */
+/**
+ * Dates already read: the badge count and every row's mark read each request's date again on
+ * every page, and with a few thousand requests parsing them was a good part of a merge on a phone.
+ */
+const parsedDates = new Map<string, number | null>();
+const PARSED_DATES_HELD = 20_000;
+
 export function updatedTime(record: unknown): number | null {
   if (typeof record !== 'object' || record === null) return null;
   const value = (record as { date_updated?: unknown }).date_updated;
   if (typeof value !== 'string' || value === '') return null;
-  const time = Date.parse(value);
-  return Number.isFinite(time) ? time : null;
+  let time = parsedDates.get(value);
+  if (time === undefined) {
+    const parsed = Date.parse(value);
+    time = Number.isFinite(parsed) ? parsed : null;
+    if (parsedDates.size >= PARSED_DATES_HELD) parsedDates.clear();
+    parsedDates.set(value, time);
+  }
+  return time;
 }
 
 function finiteMap(value: unknown): Record<string, number> {

@@ -72,7 +72,7 @@ const ignore = () => {};
  * on a phone, and a first page after a day away can hold fifty changed requests: the rest go
  * out in the tasks after, in the page's order.
  */
-export const THREADS_PER_TASK = 5;
+export const THREADS_PER_TASK = 3;
 
 export class RequestStore {
   private contents!: RequestStoreContents;
@@ -90,6 +90,8 @@ export class RequestStore {
    * only has to place its page in it rather than sort every request again.
    */
   private displayOrder: string[] | null = null;
+  /** A merge's list write waits for the next task; see `saveRequestCacheLater`. */
+  private listSavePending = false;
   /**
    * The stored pair of each thread in `messages`, by request key, with the list it was made
    * for. A thread is replaced whole when it loads and never changed, so every message load,
@@ -214,7 +216,7 @@ export class RequestStore {
         : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
     this.displayOrder = store.sorted;
     store.cursor = (answer as Record<string, unknown>).next_page;
-    this.saveRequestCache();
+    this.saveRequestCacheLater();
     this.deps.offline.dashboardSaved();
     this.deps.marks.noteMerged(merged, (key) => previous.get(key));
     this.deps.emit('requests-updated');
@@ -281,6 +283,22 @@ export class RequestStore {
 
   getRequestInfo(key: string): RequestInfoRecord | undefined {
     return this.contents.requests.info[key];
+  }
+
+  /**
+   * The merge's write of the whole list, in the task after it: with a few thousand requests,
+   * encoding them costs about as much as the merge and the redraw together on a phone. Pages
+   * that come in before it runs share one write of the list as it then is; a sign-out meanwhile
+   * drops it, so the list it forgot is never written back.
+   */
+  private saveRequestCacheLater(): void {
+    if (this.listSavePending) return;
+    this.listSavePending = true;
+    const epoch = this.epoch;
+    this.deps.later(() => {
+      this.listSavePending = false;
+      if (this.stillCurrent(epoch)) this.saveRequestCache();
+    });
   }
 
   saveRequestCache(): void {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Ref } from 'react';
 import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
@@ -202,6 +210,15 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     [filter, found.requests],
   );
   const terms = searching ? found.terms : undefined;
+  // The rows follow the store and the search a moment later, in a render React can pause for
+  // the next frame: a page of fifty changed requests, or their threads coming in, redraw many
+  // rows at once, and on a phone that takes longer than a frame. The rest of the screen (the
+  // field, the counts) changes at once.
+  const view = useMemo(
+    () => ({ rows: shown, terms, messages: messageLastUpdate }),
+    [shown, terms, messageLastUpdate],
+  );
+  const listed = useDeferredValue(view);
   const narrowed = searching || filter !== 'all';
   useEffect(() => {
     narrowedRef.current = narrowed;
@@ -224,8 +241,10 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   }, [typing]);
 
   const renderItem: ListRenderItem<RequestRecord> = useCallback(
-    ({ item, index }) => <RequestListItem navigate={navigate} item={item} index={index} terms={terms} />,
-    [navigate, terms],
+    ({ item, index }) => (
+      <RequestListItem navigate={navigate} item={item} index={index} terms={listed.terms} />
+    ),
+    [navigate, listed.terms],
   );
 
   const palette = usePalette();
@@ -310,17 +329,19 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
           ref={listRef}
           style={styles.dashboardListView}
           testID="request-list"
-          data={shown}
+          data={listed.rows}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          extraData={messageLastUpdate}
+          extraData={listed.messages}
           // A narrowed list ends early: more pages load only when the member asks.
           onEndReached={narrowed ? undefined : getData}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshData} />}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
           initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          // Four rows a batch: on a phone eight took longer than a frame, while scrolling and
+          // while the rest of the window filled in after the first rows showed.
+          maxToRenderPerBatch={4}
           // While the member types, every key redraws the rows held around the window: hold fewer.
           windowSize={narrowed ? 3 : 5}
           keyboardShouldPersistTaps="handled"
