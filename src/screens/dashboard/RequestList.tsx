@@ -3,6 +3,7 @@ import {
   useDeferredValue,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -214,15 +215,18 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   // the next frame: a page of fifty changed requests, or their threads coming in, redraw many
   // rows at once, and on a phone that takes longer than a frame. The rest of the screen (the
   // field, the counts) changes at once.
+  const narrowed = searching || filter !== 'all';
   const view = useMemo(
-    () => ({ rows: shown, terms, messages: messageLastUpdate }),
-    [shown, terms, messageLastUpdate],
+    () => ({ rows: shown, terms, messages: messageLastUpdate, narrowed }),
+    [shown, terms, messageLastUpdate, narrowed],
   );
   const listed = useDeferredValue(view);
-  const narrowed = searching || filter !== 'all';
-  useEffect(() => {
-    narrowedRef.current = narrowed;
-  }, [narrowed]);
+  // The list's own size and end follow the rows it shows: a narrowed list still drawn after the
+  // filter is cleared must not look like a short full list that asks for the next page. Set
+  // before the browser measures the new rows, which a passive effect of a deferred render is not.
+  useLayoutEffect(() => {
+    narrowedRef.current = listed.narrowed;
+  }, [listed.narrowed]);
   const warmSearch = useCallback(() => getSearchIndex(getQL()).warm(), []);
   const clearSearch = useCallback(() => {
     setQuery('');
@@ -334,7 +338,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
           renderItem={renderItem}
           extraData={listed.messages}
           // A narrowed list ends early: more pages load only when the member asks.
-          onEndReached={narrowed ? undefined : getData}
+          onEndReached={listed.narrowed ? undefined : getData}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshData} />}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
