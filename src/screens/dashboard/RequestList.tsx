@@ -251,6 +251,13 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     [navigate, listed.terms],
   );
 
+  // Made once per state, so that a redraw of the screen around the list (a page merged, a count
+  // changed) leaves the list itself alone until its rows change.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refreshData} />,
+    [refreshing, refreshData],
+  );
+
   const palette = usePalette();
   const noteButton = [local.noteButton, { borderColor: palette.action }];
   const noteButtonText = [local.noteButtonText, { color: palette.action }];
@@ -339,7 +346,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
           extraData={listed.messages}
           // A narrowed list ends early: more pages load only when the member asks.
           onEndReached={listed.narrowed ? undefined : getData}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refreshData} />}
+          refreshControl={refreshControl}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
           initialNumToRender={8}
