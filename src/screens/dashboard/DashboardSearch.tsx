@@ -15,6 +15,19 @@ type Props = {
   counts: FilterCounts;
 };
 
+// A merged page makes new counts every time, mostly the same ones: only a changed number redraws the bar.
+function sameProps(before: Props, after: Props): boolean {
+  const keys = Object.keys(after) as (keyof Props)[];
+  return (
+    keys.length === Object.keys(before).length &&
+    keys.every((key) =>
+      key === 'counts'
+        ? STATUS_FILTERS.every(({ filter }) => before.counts[filter] === after.counts[filter])
+        : before[key] === after[key],
+    )
+  );
+}
+
 const countWords = (n: number) => (n === 1 ? '1 request' : `${n} requests`);
 
 /** The search field over the dashboard and the status filters beside it, each with its count. */
@@ -93,7 +106,7 @@ export const DashboardSearch = memo(function DashboardSearch({
       </View>
     </View>
   );
-});
+}, sameProps);
 
 const local = StyleSheet.create({
   bar: { paddingHorizontal: spacing.sm, paddingTop: spacing.sm, gap: spacing.sm },

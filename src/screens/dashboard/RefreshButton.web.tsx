@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
@@ -7,7 +8,7 @@ import { usePalette } from '../../ui/preferences';
 export type RefreshButtonProps = { onPress: () => void; refreshing: boolean };
 
 // A browser has no pull gesture (RefreshControl does nothing there): the dashboard offers this instead.
-export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
+export const RefreshButton = memo(function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
   const palette = usePalette();
   return (
     <Pressable
@@ -23,7 +24,7 @@ export function RefreshButton({ onPress, refreshing }: RefreshButtonProps) {
       <Text style={[local.label, { color: palette.action }]}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
     </Pressable>
   );
-}
+});
 
 const local = StyleSheet.create({
   button: {
