@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../service';
+import { AvatarPicture } from '../../ui/AvatarPicture';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
 import { HighlightedText } from '../../ui/HighlightedText';
@@ -41,7 +42,11 @@ export const RequestLastAction = memo(function RequestLastAction({
     <View testID="request-row-last-action">
       <View style={local.authorBar}>
         {/* Read out as part of the row's label, like the rest of the row. */}
-        <Image source={getAvatarImage(user.avatar_url)} style={local.avatar} testID="row-author-avatar" />
+        <AvatarPicture
+          source={getAvatarImage(user.avatar_url)}
+          style={local.avatar}
+          testID="row-author-avatar"
+        />
         <Text style={local.author} testID="request-row-author">
           {name}
         </Text>
