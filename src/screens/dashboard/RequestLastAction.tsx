@@ -50,15 +50,12 @@ export const RequestLastAction = memo(function RequestLastAction({
         <Text style={local.author} testID="request-row-author">
           {name}
         </Text>
-        <Text style={local.date}>
-          {' '}
-          <DateText
-            date={message.date_created}
-            style={local.date}
-            within={{ absolute: absoluteDate, onToggle: onToggleDate }}
-            testID="request-row-date"
-          />
-        </Text>
+        <DateText
+          date={message.date_created}
+          style={local.date}
+          within={{ absolute: absoluteDate, onToggle: onToggleDate }}
+          testID="request-row-date"
+        />
       </View>
       {search ? (
         <HighlightedText
@@ -68,9 +65,12 @@ export const RequestLastAction = memo(function RequestLastAction({
           testID="request-row-peek"
         />
       ) : html ? (
-        <View testID="request-row-peek">
-          <HtmlMessage html={message.content as string} addLineBreaks={false} linksActive={false} />
-        </View>
+        <HtmlMessage
+          html={message.content as string}
+          addLineBreaks={false}
+          linksActive={false}
+          testID="request-row-peek"
+        />
       ) : (
         <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
           {firstLine(message.content)}
@@ -92,5 +92,6 @@ const local = StyleSheet.create({
     fontWeight: '600',
     color: colors.black,
   },
-  date: { fontSize: fontSizes.caption, color: colors.dateSmall },
+  // The margin stands for the space that once led the date: one element fewer a row.
+  date: { fontSize: fontSizes.caption, color: colors.dateSmall, marginLeft: 3 },
 });
