@@ -107,7 +107,20 @@ type HtmlMessageProps = {
   style?: StyleProp<ViewStyle>;
   /** False inside another control, which is then the one thing to press. */
   linksActive?: boolean;
+  /** Set on the renderer's own outer view, so no wrapper is needed to find it. */
+  testID?: string;
 };
+
+// One props object per testID: the renderer compares its props before drawing again.
+const rootProps = new Map<string | undefined, { testID?: string }>();
+function rootPropsFor(testID: string | undefined): { testID?: string } {
+  let props = rootProps.get(testID);
+  if (!props) {
+    props = testID === undefined ? {} : { testID };
+    rootProps.set(testID, props);
+  }
+  return props;
+}
 
 /** A message written in HTML, drawn as native text: nothing from it runs or loads. */
 export const HtmlMessage = memo(function HtmlMessage({
@@ -115,9 +128,11 @@ export const HtmlMessage = memo(function HtmlMessage({
   addLineBreaks,
   style,
   linksActive = true,
+  testID,
 }: HtmlMessageProps) {
   return (
     <HTMLView
+      rootComponentProps={rootPropsFor(testID)}
       NodeComponent={(linksActive ? LinkNode : InertNode) as ComponentType}
       value={html ?? ''}
       renderNode={htmlRenderNode}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import type { MessageRecord } from '../../service';
 import { displayText } from '../../ui/displayText';
@@ -62,11 +62,7 @@ export const RequestItemPeek = memo(function RequestItemPeek({
     );
   }
   if (contentType === 'text/html') {
-    return (
-      <View testID="request-row-peek">
-        <HtmlMessage html={content} addLineBreaks linksActive={false} />
-      </View>
-    );
+    return <HtmlMessage html={content} addLineBreaks linksActive={false} testID="request-row-peek" />;
   }
   return (
     <Text style={styles.dashboardRequestPeek} testID="request-row-peek">

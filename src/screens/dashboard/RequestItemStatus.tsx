@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { getStatusColor, getStatusName } from '../../service';
 import { needsMember } from '../../service/requestFilters';
@@ -16,7 +17,7 @@ export const RequestItemStatus = memo(function RequestItemStatus({
 }) {
   const color = useStatusColor(getStatusColor(statusNumber));
   const status = (
-    <Text style={[styles.dashboardRequestStatus, { color }]} testID="request-row-status">
+    <Text style={statusStyle(color)} testID="request-row-status">
       {getStatusName(statusNumber) + ' '}
     </Text>
   );
@@ -29,6 +30,19 @@ export const RequestItemStatus = memo(function RequestItemStatus({
     </View>
   );
 });
+
+// A handful of status colours: each line style is made once, so rows mount with class names
+// instead of an inline style worked out again for every row.
+const byColor = new Map<string, StyleProp<TextStyle>>();
+
+function statusStyle(color: string): StyleProp<TextStyle> {
+  let style = byColor.get(color);
+  if (!style) {
+    style = [styles.dashboardRequestStatus, StyleSheet.create({ line: { color } }).line];
+    byColor.set(color, style);
+  }
+  return style;
+}
 
 const local = StyleSheet.create({
   needsYou: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },

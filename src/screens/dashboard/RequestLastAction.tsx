@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageRecord } from '../../service';
+import { AvatarPicture } from '../../ui/AvatarPicture';
 import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
 import { HighlightedText } from '../../ui/HighlightedText';
@@ -41,19 +42,20 @@ export const RequestLastAction = memo(function RequestLastAction({
     <View testID="request-row-last-action">
       <View style={local.authorBar}>
         {/* Read out as part of the row's label, like the rest of the row. */}
-        <Image source={getAvatarImage(user.avatar_url)} style={local.avatar} testID="row-author-avatar" />
+        <AvatarPicture
+          source={getAvatarImage(user.avatar_url)}
+          style={local.avatar}
+          testID="row-author-avatar"
+        />
         <Text style={local.author} testID="request-row-author">
           {name}
         </Text>
-        <Text style={local.date}>
-          {' '}
-          <DateText
-            date={message.date_created}
-            style={local.date}
-            within={{ absolute: absoluteDate, onToggle: onToggleDate }}
-            testID="request-row-date"
-          />
-        </Text>
+        <DateText
+          date={message.date_created}
+          style={local.date}
+          within={{ absolute: absoluteDate, onToggle: onToggleDate }}
+          testID="request-row-date"
+        />
       </View>
       {search ? (
         <HighlightedText
@@ -63,9 +65,12 @@ export const RequestLastAction = memo(function RequestLastAction({
           testID="request-row-peek"
         />
       ) : html ? (
-        <View testID="request-row-peek">
-          <HtmlMessage html={message.content as string} addLineBreaks={false} linksActive={false} />
-        </View>
+        <HtmlMessage
+          html={message.content as string}
+          addLineBreaks={false}
+          linksActive={false}
+          testID="request-row-peek"
+        />
       ) : (
         <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
           {firstLine(message.content)}
@@ -87,5 +92,6 @@ const local = StyleSheet.create({
     fontWeight: '600',
     color: colors.black,
   },
-  date: { fontSize: fontSizes.caption, color: colors.dateSmall },
+  // The margin stands for the space that once led the date: one element fewer a row.
+  date: { fontSize: fontSizes.caption, color: colors.dateSmall, marginLeft: 3 },
 });
