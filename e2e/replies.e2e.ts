@@ -2,16 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { axeFindings, summary, unacceptable } from './axe';
 import { demo, expect, test } from './fixtures';
-import { rows } from './steps';
+import { rowKeys, rows } from './steps';
 import { refreshMs } from './ports';
 
 const row = (page: Page, key: string) => page.getByTestId(`request-row-${key}`);
-
-/** The keys of the rows shown, top first. */
-async function rowKeys(page: Page): Promise<string[]> {
-  const ids = await rows(page).evaluateAll((elements) => elements.map((e) => e.getAttribute('data-testid')));
-  return ids.map((id) => (id ?? '').replace('request-row-', ''));
-}
 
 /** The browser tab hidden and shown again, as when the member switches apps and back. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {

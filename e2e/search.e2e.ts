@@ -1,9 +1,25 @@
 // Finding a request: search over titles, texts and cached threads; the status filters; and the
 // offline bar when the service cannot be reached.
 
+import type { Page } from '@playwright/test';
+
 import { axeFindings, unacceptable } from './axe';
 import { expect, test } from './fixtures';
-import { back, rows } from './steps';
+import { back, rowKeys, rows } from './steps';
+
+/**
+ * The whole list back as it was before the search: every loaded request counted, and the rows
+ * drawn are its first ones in their order (how many are drawn is the list's own affair).
+ */
+async function expectWholeList(page: Page, before: string[]) {
+  await expect(page.getByTestId('filter-all-count')).toHaveText(String(before.length));
+  await expect
+    .poll(async () => {
+      const shown = await rowKeys(page);
+      return shown.length > 0 && shown.every((key, at) => key === before[at]);
+    })
+    .toBe(true);
+}
 
 const networkNoise = /Failed to load resource|ERR_INTERNET_DISCONNECTED|Failed to fetch/;
 
@@ -15,6 +31,7 @@ test('a word that appears only in a thread message finds its request, highlighte
   await signInAsDemo();
   await expect(rows(page)).toHaveCount(10);
   const loaded = await rows(page).count();
+  const listed = await rowKeys(page);
 
   // The member's reply on the third request holds the word; the assistant answers after it, so
   // the word is in neither the title, the request's text nor the last message.
@@ -49,13 +66,13 @@ test('a word that appears only in a thread message finds its request, highlighte
   await expect(page.getByTestId('search-empty')).toContainText('No requests match “zanzibar submarine”.');
   await page.getByTestId('search-empty-clear').tap();
   await expect(page.getByTestId('search-field')).toHaveValue('');
-  await expect(rows(page)).toHaveCount(loaded);
+  await expectWholeList(page, listed);
 
   // The field's own clear control shows the whole list again too.
   await page.getByTestId('search-field').fill('zanzibar');
   await expect(rows(page)).toHaveCount(1);
   await page.getByTestId('search-clear').tap();
-  await expect(rows(page)).toHaveCount(loaded);
+  await expectWholeList(page, listed);
 
   // Loading later pages from the note under the results.
   await page.getByTestId('search-field').fill('the');

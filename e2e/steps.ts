@@ -19,3 +19,9 @@ export const settled = (page: Page) => page.waitForLoadState('networkidle');
 /** The dashboard's rows: "request-row-<key>", whose pieces have ids of their own under it. */
 export const rows = (page: Page) =>
   page.getByTestId(/^request-row-(?!title$|status$|peek$|author$|date$|last-action$|mark$)/);
+
+/** The keys of the dashboard rows drawn, top first. */
+export async function rowKeys(page: Page): Promise<string[]> {
+  const ids = await rows(page).evaluateAll((elements) => elements.map((e) => e.getAttribute('data-testid')));
+  return ids.map((id) => (id ?? '').replace('request-row-', ''));
+}

@@ -36,7 +36,6 @@ interface MarksState {
 
 const emptyState = (): MarksState => ({ baseline: null, seen: {}, own: {} });
 
-/** A request's `date_updated` as a time, or null when it is missing or cannot be read. */
 /**
  * Dates already read: the badge count and every row's mark read each request's date again on
  * every page, and with a few thousand requests parsing them was a good part of a merge on a phone.
@@ -44,6 +43,7 @@ const emptyState = (): MarksState => ({ baseline: null, seen: {}, own: {} });
 const parsedDates = new Map<string, number | null>();
 const PARSED_DATES_HELD = 20_000;
 
+/** A request's `date_updated` as a time, or null when it is missing or cannot be read. */
 export function updatedTime(record: unknown): number | null {
   if (typeof record !== 'object' || record === null) return null;
   const value = (record as { date_updated?: unknown }).date_updated;
