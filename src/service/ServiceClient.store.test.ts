@@ -1,4 +1,5 @@
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY, TOKEN_KEY } from './ServiceClient';
+import { THREADS_PER_TASK } from './requestStore';
 import {
   createTestClient,
   FakeHttp,
@@ -78,6 +79,71 @@ describe('loading dashboard pages', () => {
     await client.refreshRequests();
     await settle();
     expect(http.find('/requests/messages').map((r) => r.query[0][1])).toEqual(['a', 'b', 'b', 'c']);
+  });
+
+  describe('a page with many changed requests', () => {
+    const page = Array.from({ length: 12 }, (_, i) => request(`r${i}`, day(28 - i)));
+    const threadCalls = (http: FakeHttp) => http.find('/requests/messages').map((r) => r.query[0][1]);
+
+    function withTasks() {
+      const tasks: (() => void)[] = [];
+      const test = signedIn({ later: (work) => tasks.push(work) });
+      // The tasks queued so far, in turn, as the event loop would run them.
+      const runTask = async () => {
+        for (const task of tasks.splice(0)) task();
+        await settle();
+      };
+      return { ...test, tasks, runTask };
+    }
+
+    it('asks for a few threads in its own task and the rest a few a task after, in its order', async () => {
+      const { client, http, tasks, runTask } = withTasks();
+      await client.cacheLoaded;
+      http.reply({ requests: page, next_page: null }, { match: '/dashboard/requests' });
+      await client.refreshRequests();
+      await settle();
+      const all = page.map((record) => record.key);
+      expect(threadCalls(http)).toEqual(all.slice(0, THREADS_PER_TASK));
+      // The page is merged and shown before the later threads go out.
+      expect(keys(client.getRequests())).toEqual(all);
+      for (let asked = THREADS_PER_TASK; asked < all.length; asked += THREADS_PER_TASK) {
+        await runTask();
+        expect(threadCalls(http)).toEqual(all.slice(0, asked + THREADS_PER_TASK));
+      }
+      expect(tasks).toEqual([]);
+      expect(Object.keys(client.storage.messages).sort()).toEqual([...all].sort());
+    });
+
+    it('writes the merged list in the task after, once for the pages that came before it', async () => {
+      const { client, http, kv, runTask } = withTasks();
+      await client.cacheLoaded;
+      http.reply({ requests: page.slice(0, 2), next_page: 'p2' }, { match: '/dashboard/requests' });
+      await client.refreshRequests();
+      http.reply({ requests: page.slice(2, 3), next_page: null }, { match: '/dashboard/requests' });
+      await client.loadMoreRequests();
+      await settle();
+      expect(kv.data.has(REQUEST_CACHE_KEY)).toBe(false);
+      await runTask();
+      const saved = JSON.parse(kv.data.get(REQUEST_CACHE_KEY) ?? 'null') as { sorted: string[] };
+      expect(saved.sorted).toEqual(['r0', 'r1', 'r2']);
+      const listWrites = kv.calls.filter(
+        ({ method, args }) => method === 'setItem' && args[0] === REQUEST_CACHE_KEY,
+      );
+      expect(listWrites).toHaveLength(1);
+    });
+
+    it('drops the threads still to ask for when the member signs out meanwhile', async () => {
+      const { client, http, kv, tasks, runTask } = withTasks();
+      await client.cacheLoaded;
+      http.reply({ requests: page, next_page: null }, { match: '/dashboard/requests' });
+      await client.refreshRequests();
+      await settle();
+      await client.clearData();
+      while (tasks.length > 0) await runTask();
+      expect(threadCalls(http)).toHaveLength(THREADS_PER_TASK);
+      // Nor is the list it forgot written back.
+      expect(kv.data.has(REQUEST_CACHE_KEY)).toBe(false);
+    });
   });
 
   it('replaces a record sent again whole, even with the same date_updated', async () => {

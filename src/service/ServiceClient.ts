@@ -100,6 +100,7 @@ export class ServiceClient {
       get: (path) => this.fetch(path),
       authenticated: () => this.Authenticated(),
       emit: (event, payload) => this.updateListeners(event, payload),
+      later: this.later,
       marks: this.replyMarks,
       offline: this.offline,
     });

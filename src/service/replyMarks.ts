@@ -249,6 +249,11 @@ export class ReplyMarks {
     return this.viewing;
   }
 
+  /** Whether the member sent something to this request that no dashboard page has shown yet. */
+  sentUnseen(key: string): boolean {
+    return key in this.state.own;
+  }
+
   /**
    * The member sent a reply or a picture to this request (`current` is its record as known now), or
    * created it (`current` then is the new record, which is theirs as it stands).

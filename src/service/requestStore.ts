@@ -11,7 +11,13 @@ import {
 import { percentEncode } from './formEncoding';
 import { INFO_PREFIX, MESSAGES_PREFIX, REQUEST_CACHE_KEY } from './keys';
 import type { KeyValueStore, Log } from './parts';
-import { inDisplayOrder, keyOrder, placeMergedKeys, sortRequestKeys } from './requestOrder';
+import {
+  inDisplayOrder,
+  keyOrder,
+  placeMergedKeys,
+  sortRequestKeys,
+  strictlyInDisplayOrder,
+} from './requestOrder';
 import {
   type ChangeEvent,
   isSet,
@@ -43,6 +49,8 @@ export interface RequestStoreDeps {
   /** Whether the member is signed in; pages are asked for only then. */
   authenticated(): boolean;
   emit(event: ChangeEvent, payload?: unknown): void;
+  /** Runs work in a later task, so that the screen can draw between parts of a long job. */
+  later(work: () => void): void;
   /** What the offline bar knows: when the dashboard was last saved; forgotten with the store. */
   offline: { dashboardSaved(): void; reset(): void };
   /** The dashboard's new-reply marks: read with the caches, told of every merge, reset with the store. */
@@ -58,6 +66,13 @@ export interface RequestStoreDeps {
 }
 
 const ignore = () => {};
+
+/**
+ * Threads a merged page asks for in one task. Each request costs the page a few milliseconds
+ * on a phone, and a first page after a day away can hold fifty changed requests: the rest go
+ * out in the tasks after, in the page's order.
+ */
+export const THREADS_PER_TASK = 3;
 
 export class RequestStore {
   private contents!: RequestStoreContents;
@@ -75,11 +90,18 @@ export class RequestStore {
    * only has to place its page in it rather than sort every request again.
    */
   private displayOrder: string[] | null = null;
+  /** A merge's list write waits for the next task; see `saveRequestCacheLater`. */
+  private listSavePending = false;
   /**
-   * The stored text of each thread in `messages`. A thread is replaced whole when it loads and
-   * never changed, so every message load, which writes all threads again, encodes only its own.
+   * The stored pair of each thread in `messages`, by request key, with the list it was made
+   * for. A thread is replaced whole when it loads and never changed, so every message load,
+   * which writes all threads again, encodes only its own; and handing the store the same key and
+   * text strings as before lets it see at a glance that the others are as they were (with a few
+   * thousand threads, building and comparing fresh ones made each load a long task on a phone).
+   * Not a WeakMap keyed by the lists: with ten thousand threads its weak entries, which the
+   * collector walks one by one, slowed the start-up load. Started afresh with the store.
    */
-  private readonly threadTexts = new WeakMap<MessageRecord[], string>();
+  private threadPairs!: Map<string, { list: MessageRecord[]; pair: readonly [string, string] }>;
 
   constructor(private readonly deps: RequestStoreDeps) {
     this.resetStorage();
@@ -114,6 +136,7 @@ export class RequestStore {
       requests: { data: emptyMap(), info: emptyMap(), sorted: [], cursor: -1 },
       messages: emptyMap(),
     };
+    this.threadPairs = new Map();
   }
 
   getRequests(): RequestRecord[] {
@@ -170,6 +193,8 @@ export class RequestStore {
     const incoming: string[] = [];
     const merged: RequestRecord[] = [];
     const previous = new Map<string, RequestRecord | undefined>();
+    const waiting: string[] = [];
+    let issued = 0;
     for (const record of requests) {
       if (!isRecord(record) || typeof record.key !== 'string') continue;
       const { key } = record;
@@ -179,7 +204,11 @@ export class RequestStore {
       const changed = stored === undefined || stored.date_updated !== record.date_updated;
       store.data[key] = record as RequestRecord;
       incoming.push(key);
-      if (changed) this.loadRequestMessages(key).catch(ignore);
+      if (!changed) continue;
+      if (issued < THREADS_PER_TASK) {
+        issued += 1;
+        this.loadRequestMessages(key).catch(ignore);
+      } else waiting.push(key);
     }
     store.sorted =
       store.sorted === this.displayOrder
@@ -187,10 +216,21 @@ export class RequestStore {
         : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
     this.displayOrder = store.sorted;
     store.cursor = (answer as Record<string, unknown>).next_page;
-    this.saveRequestCache();
+    this.saveRequestCacheLater();
     this.deps.offline.dashboardSaved();
     this.deps.marks.noteMerged(merged, (key) => previous.get(key));
     this.deps.emit('requests-updated');
+    this.loadThreadsLater(waiting, this.epoch);
+  }
+
+  /** The changed threads a page had no room for in its own task, a few a task, while still signed in. */
+  private loadThreadsLater(keys: readonly string[], epoch: number): void {
+    if (keys.length === 0) return;
+    this.deps.later(() => {
+      if (!this.stillCurrent(epoch)) return;
+      for (const key of keys.slice(0, THREADS_PER_TASK)) this.loadRequestMessages(key).catch(ignore);
+      this.loadThreadsLater(keys.slice(THREADS_PER_TASK), epoch);
+    });
   }
 
   getRequestMessages(key: string): MessageRecord[] {
@@ -245,6 +285,22 @@ export class RequestStore {
     return this.contents.requests.info[key];
   }
 
+  /**
+   * The merge's write of the whole list, in the task after it: with a few thousand requests,
+   * encoding them costs about as much as the merge and the redraw together on a phone. Pages
+   * that come in before it runs share one write of the list as it then is; a sign-out meanwhile
+   * drops it, so the list it forgot is never written back.
+   */
+  private saveRequestCacheLater(): void {
+    if (this.listSavePending) return;
+    this.listSavePending = true;
+    const epoch = this.epoch;
+    this.deps.later(() => {
+      this.listSavePending = false;
+      if (this.stillCurrent(epoch)) this.saveRequestCache();
+    });
+  }
+
   saveRequestCache(): void {
     const { data, sorted } = this.contents.requests;
     this.deps.kv.setItem(REQUEST_CACHE_KEY, JSON.stringify({ data, sorted })).catch(ignore);
@@ -268,22 +324,25 @@ export class RequestStore {
     store.data = cache.data;
     // `sorted` names every cached request exactly once, whatever the cache held. The app wrote it
     // in display order, so usually it only needs checking.
-    const order = keyOrder(cache.data, cache.sorted);
-    store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
+    if (strictlyInDisplayOrder(cache.data, cache.sorted, cache.count)) store.sorted = cache.sorted;
+    else {
+      const order = keyOrder(cache.data, cache.sorted);
+      store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
+    }
     this.displayOrder = store.sorted;
   }
 
   saveMessageCache(map: KeyMap<MessageRecord[] | undefined>): void {
-    const pairs: [string, string][] = [];
+    const pairs: (readonly [string, string])[] = [];
     for (const key of Object.keys(map)) {
       const list = map[key];
       if (!Array.isArray(list)) continue;
-      let text = this.threadTexts.get(list);
-      if (text === undefined) {
-        text = JSON.stringify(list);
-        this.threadTexts.set(list, text);
+      let saved = this.threadPairs.get(key);
+      if (saved === undefined || saved.list !== list) {
+        saved = { list, pair: [MESSAGES_PREFIX + key, JSON.stringify(list)] };
+        this.threadPairs.set(key, saved);
       }
-      pairs.push([MESSAGES_PREFIX + key, text]);
+      pairs.push(saved.pair);
     }
     if (pairs.length > 0) this.deps.kv.multiSet(pairs).catch(ignore);
   }
@@ -309,8 +368,12 @@ export class RequestStore {
     const allKeys = kv.getAllKeys();
     void this.deps.marks.load(allKeys);
     const rest = allKeys.then((keys) => {
-      const messageKeys = keys.filter((key) => key.startsWith(MESSAGES_PREFIX));
-      const infoKeys = keys.filter((key) => key.startsWith(INFO_PREFIX));
+      const messageKeys: string[] = [];
+      const infoKeys: string[] = [];
+      for (const key of keys) {
+        if (key.startsWith(MESSAGES_PREFIX)) messageKeys.push(key);
+        else if (key.startsWith(INFO_PREFIX)) infoKeys.push(key);
+      }
       const threads =
         messageKeys.length > 0
           ? kv.multiGet(messageKeys).then((pairs) => this.restoreMessages(pairs, epoch))
@@ -326,15 +389,20 @@ export class RequestStore {
 
   private restoreMessages(pairs: readonly (readonly [string, string | null])[], epoch: number) {
     if (epoch !== this.epoch) return;
-    for (const [storeKey, text] of pairs) {
+    const { messages } = this.contents;
+    const prefixLength = MESSAGES_PREFIX.length;
+    // By index: taking each pair apart with `for…of` makes iterator objects, ten thousand at a start.
+    for (let index = 0; index < pairs.length; index += 1) {
+      const pair = pairs[index];
+      const key = pair[0].slice(prefixLength);
+      // A thread loaded from the service meanwhile is newer than the cached one.
+      if (key in messages) continue;
+      const text = pair[1];
       const list = decodeMessageList(text);
       if (list === null) continue;
-      const key = storeKey.slice(MESSAGES_PREFIX.length);
-      // A thread loaded from the service meanwhile is newer than the cached one.
-      if (key in this.contents.messages) continue;
-      this.contents.messages[key] = list;
-      // It decodes to this very list, so the next write can keep the text as it stands.
-      this.threadTexts.set(list, text as string);
+      messages[key] = list;
+      // It decodes to this very list, so the next write can hand on the pair as it was read.
+      this.threadPairs.set(key, { list, pair: pair as readonly [string, string] });
       this.deps.emit('messages-updated', { requestKey: key, messages: list });
     }
   }

@@ -150,33 +150,49 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
     loadThread().catch((error: unknown) => log.log('could not load the messages: %o', error));
   }, [loadThread]);
 
-  // The timed and foreground reload. Something new in the thread is seen as it shows, so the
-  // dashboard's first page is asked for too: its record then carries the date the member has seen.
-  // It counts as seen even when the page comes after the member has left the thread.
+  // Something new that a reload showed is seen as it shows, so the dashboard's first page is asked
+  // for too: its record then carries the date the member has seen. It counts as seen even when the
+  // page comes after the member has left the thread.
+  const seeOnDashboard = useCallback(() => {
+    const ql = getQL();
+    ql.refreshRequests().then(
+      () => {
+        const current = ql.storage.requests.data[request.key];
+        if (current !== undefined) ql.replyMarks.markSeen(current);
+      },
+      () => {},
+    );
+  }, [request.key]);
+
+  // The timed and foreground reload.
   const reloadInFront = useCallback(
     () =>
       loadThread().then((changed) => {
-        if (!changed) return;
-        const ql = getQL();
-        ql.refreshRequests().then(
-          () => {
-            const current = ql.storage.requests.data[request.key];
-            if (current !== undefined) ql.replyMarks.markSeen(current);
-          },
-          () => {},
-        );
+        if (changed) seeOnDashboard();
       }),
-    [loadThread, request.key],
+    [loadThread, seeOnDashboard],
   );
   useAutoRefresh(reloadInFront, inFront);
 
-  // On first show, and again each time `updated` changes.
+  // On first show, and again each time `updated` changes. An answer can come between the first
+  // load and the one after the extras, and the member may leave before the next timed reload; the
+  // member's own reply or picture, on the way back from sending it, is not news.
   const loadedFor = useRef<number | null>(null);
   useEffect(() => {
-    if (loadedFor.current !== null) log.log('loading messages.');
+    const first = loadedFor.current === null;
     loadedFor.current = updated;
-    loadMessages();
-  }, [updated, loadMessages]);
+    if (first) {
+      loadMessages();
+      return;
+    }
+    log.log('loading messages.');
+    loadThread()
+      .then((changed) => {
+        const marks = getQL().replyMarks;
+        if (changed && marks.viewingKey() === request.key && !marks.sentUnseen(request.key)) seeOnDashboard();
+      })
+      .catch((error: unknown) => log.log('could not load the messages: %o', error));
+  }, [updated, loadMessages, loadThread, request.key, seeOnDashboard]);
 
   // A reply delivered from the outbox shows as soon as the service has it.
   useOutboxDelivered((entry) => {

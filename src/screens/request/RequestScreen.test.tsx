@@ -445,30 +445,55 @@ describe('the new-reply mark', () => {
     expect(t.client.replyMarks.isMarked(later)).toBe(false);
   });
 
-  it('stays away for an answer the thread showed, when its dashboard page comes after the member left', async () => {
+  // The answer comes in a reload: the timed one, or the one after the extras first load (the
+  // service may take an answer in between).
+  it.each([
+    ['the timed reload', false],
+    ['the reload after the extras', true],
+  ])(
+    'stays away for an answer %s showed, when its dashboard page comes after the member left',
+    async (_case, afterExtras) => {
+      t.http.reply({ requests: [request] }, { match: '/dashboard/requests' });
+      await t.client.refreshRequests();
+      const extras = afterExtras ? t.http.replyLater({ match: '/requests/info/' }) : null;
+      await openRequest(request);
+      const newer: MessageRecord = { ...fromAssistant, key: 'm-new', content: 'The courier is on the way.' };
+      messageAnswer = [fromAssistant, fromService, newer];
+      const page = t.http.replyLater({ match: '/dashboard/requests' });
+      await act(async () => {
+        if (extras) extras.json([]);
+        else jest.advanceTimersByTime(refreshInterval());
+        await settle();
+      });
+      expect(screen.getByText('The courier is on the way.')).toBeTruthy();
+      expect(t.http.find('/dashboard/requests')).toHaveLength(2);
+
+      await act(async () => {
+        navigationRef.goBack();
+        await settle();
+      });
+      const answered = { ...request, date_updated: '2026-03-06T10:00:00Z' };
+      await act(async () => {
+        page.json({ requests: [answered] });
+        await settle();
+      });
+      expect(t.client.getRequests()[0].date_updated).toBe(answered.date_updated);
+      expect(t.client.replyMarks.isMarked(answered)).toBe(false);
+    },
+  );
+
+  it('asks nothing more when the reload after the extras shows only what the member sent', async () => {
     t.http.reply({ requests: [request] }, { match: '/dashboard/requests' });
     await t.client.refreshRequests();
+    const extras = t.http.replyLater({ match: '/requests/info/' });
     await openRequest(request);
-    const newer: MessageRecord = { ...fromAssistant, key: 'm-new', content: 'The courier is on the way.' };
-    messageAnswer = [fromAssistant, fromService, newer];
-    const page = t.http.replyLater({ match: '/dashboard/requests' });
+    t.client.replyMarks.noteOwnChange(request.key, request);
+    messageAnswer = [fromAssistant, fromService, { ...fromAssistant, key: 'm-own', content: 'Thank you!' }];
     await act(async () => {
-      jest.advanceTimersByTime(refreshInterval());
+      extras.json([]);
       await settle();
     });
-    expect(screen.getByText('The courier is on the way.')).toBeTruthy();
-    expect(t.http.find('/dashboard/requests')).toHaveLength(2);
-
-    await act(async () => {
-      navigationRef.goBack();
-      await settle();
-    });
-    const answered = { ...request, date_updated: '2026-03-06T10:00:00Z' };
-    await act(async () => {
-      page.json({ requests: [answered] });
-      await settle();
-    });
-    expect(t.client.getRequests()[0].date_updated).toBe(answered.date_updated);
-    expect(t.client.replyMarks.isMarked(answered)).toBe(false);
+    expect(screen.getByText('Thank you!')).toBeTruthy();
+    expect(t.http.find('/dashboard/requests')).toHaveLength(1);
   });
 });
