@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -210,14 +211,21 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     [filter, found.requests],
   );
   const terms = searching ? found.terms : undefined;
-  // What the list draws, in one object so that its props change only when one of these does.
+  // The rows follow the store a moment later, in a render React can pause for the next frame:
+  // a page of fifty changed requests, or their threads coming in, redraw many rows at once, and
+  // on a phone that takes longer than a frame. The rest of the screen (the counts) changes at
+  // once. A key press or a filter shows its rows in the same frame as the field: the member is
+  // waiting for them, and the index answers within a millisecond.
   const narrowed = searching || filter !== 'all';
-  const listed = useMemo(
-    () => ({ rows: shown, terms, messages: messageLastUpdate, narrowed }),
-    [shown, terms, messageLastUpdate, narrowed],
+  const view = useMemo(
+    () => ({ rows: shown, terms, messages: messageLastUpdate, narrowed, query: shownQuery, filter }),
+    [shown, terms, messageLastUpdate, narrowed, shownQuery, filter],
   );
-  // Set before the browser measures the rows drawn with it, so that a narrowed list is never
-  // taken for a short full list that should ask for the next page.
+  const deferred = useDeferredValue(view);
+  const listed = deferred.query === view.query && deferred.filter === view.filter ? deferred : view;
+  // The list's own size and end follow the rows it shows: a narrowed list still drawn after the
+  // filter is cleared must not look like a short full list that asks for the next page. Set
+  // before the browser measures the new rows, which a passive effect of a deferred render is not.
   useLayoutEffect(() => {
     narrowedRef.current = listed.narrowed;
   }, [listed.narrowed]);
