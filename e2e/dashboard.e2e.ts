@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { demo, expect, test } from './fixtures';
+import { demo, expect, test, watchAppearances } from './fixtures';
 import { rows } from './steps';
 
 const statusColours: Record<string, string> = {
@@ -22,12 +22,15 @@ const isPage = (cursor: 'first' | 'later') => (url: string) =>
   url.includes('/dashboard/requests') && url.includes('cursor=') === (cursor === 'later');
 
 test('the demo member signs in and sees the dashboard, paged at its end', async ({ page, signInAsDemo }) => {
+  const appeared = await watchAppearances(page, ['list-empty', 'request-list']);
   await page.goto('/');
   await expect(page.getByTestId('login-email')).toBeVisible();
   await signInAsDemo();
 
   await expect(page.getByTestId('request-list')).toBeVisible();
   await expect(rows(page)).toHaveCount(10);
+  // The first page does not show "No requests" on its way in.
+  expect(await appeared()).not.toContain('list-empty');
   await expect(page.getByTestId('header-avatar')).toBeVisible();
   await expect(page.getByTestId('header-plus')).toBeVisible();
 

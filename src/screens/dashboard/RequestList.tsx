@@ -55,9 +55,18 @@ const keyExtractor = (request: RequestRecord) => request.key;
 
 /** The member's requests in the store's order, paged at the end, refreshed on a pull. */
 export function RequestList({ navigate, ref, inFront = false }: Props) {
-  const { requests, reread } = useRequests();
+  const store = useRequests();
+  const { reread } = store;
   // Every "messages-updated" redraws the list; each row decides whether its own preview changed.
-  const messageLastUpdate = useEventCount('messages-updated');
+  // The list follows the store a moment later, in a render React can pause for the next frame: a
+  // page of fifty changed requests, or their threads coming in, redraw the counts and many rows at
+  // once, and on a phone that takes longer than a frame. A key press or a filter is not deferred:
+  // it shows its rows in the same frame as the field (the index answers within a millisecond).
+  // An empty list takes the first rows at once: there is nothing to keep drawn meanwhile, and the
+  // member would see "No requests" for a frame.
+  const deferredRequests = useDeferredValue(store.requests);
+  const requests = deferredRequests.length === 0 ? store.requests : deferredRequests;
+  const messageLastUpdate = useDeferredValue(useEventCount('messages-updated'));
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
   const isShown = useShown();
@@ -211,21 +220,14 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     [filter, found.requests],
   );
   const terms = searching ? found.terms : undefined;
-  // The rows follow the store a moment later, in a render React can pause for the next frame:
-  // a page of fifty changed requests, or their threads coming in, redraw many rows at once, and
-  // on a phone that takes longer than a frame. The rest of the screen (the counts) changes at
-  // once. A key press or a filter shows its rows in the same frame as the field: the member is
-  // waiting for them, and the index answers within a millisecond.
   const narrowed = searching || filter !== 'all';
-  const view = useMemo(
-    () => ({ rows: shown, terms, messages: messageLastUpdate, narrowed, query: shownQuery, filter }),
-    [shown, terms, messageLastUpdate, narrowed, shownQuery, filter],
+  // What the list draws, in one object so that its props change only when one of these does.
+  const listed = useMemo(
+    () => ({ rows: shown, terms, messages: messageLastUpdate, narrowed }),
+    [shown, terms, messageLastUpdate, narrowed],
   );
-  const deferred = useDeferredValue(view);
-  const listed = deferred.query === view.query && deferred.filter === view.filter ? deferred : view;
-  // The list's own size and end follow the rows it shows: a narrowed list still drawn after the
-  // filter is cleared must not look like a short full list that asks for the next page. Set
-  // before the browser measures the new rows, which a passive effect of a deferred render is not.
+  // Set before the browser measures the rows drawn with it, so that a narrowed list is never
+  // taken for a short full list that should ask for the next page.
   useLayoutEffect(() => {
     narrowedRef.current = listed.narrowed;
   }, [listed.narrowed]);
