@@ -156,6 +156,27 @@ describe('loading dashboard pages', () => {
     expect(client.getRequests()).toEqual([{ ...request('a', day(1)), title: 'New' }]);
   });
 
+  it('hands out one list until the cache, a page or a sign-out changes the requests', async () => {
+    const { client, http } = signedIn({
+      kv: { [REQUEST_CACHE_KEY]: JSON.stringify({ data: { a: request('a', day(1)) }, sorted: ['a'] }) },
+    });
+    const before = client.getRequests();
+    await client.cacheLoaded;
+    const cached = client.getRequests();
+    expect(cached).not.toBe(before);
+    expect(keys(cached)).toEqual(['a']);
+    expect(client.getRequests()).toBe(cached);
+    // The same key and date, so the same order: the list still changes with the record.
+    http.reply({ requests: [{ ...request('a', day(1)), title: 'New' }] });
+    await client.refreshRequests();
+    const merged = client.getRequests();
+    expect(merged).not.toBe(cached);
+    expect(merged[0].title).toBe('New');
+    expect(client.getRequests()).toBe(merged);
+    await client.clearData();
+    expect(client.getRequests()).toEqual([]);
+  });
+
   it('fires "requests-updated" after the merge, so a listener reads the new list', async () => {
     const { client, http } = signedIn();
     await client.cacheLoaded;

@@ -2,11 +2,11 @@ import type { KeyValueStore } from './parts';
 
 interface Known {
   value: string;
-  /** Settles as the write that stored the value does (at once for a value read). */
+  /** Settles as the write that stored the value does; STORED once it has (or for a value read). */
   stored: Promise<void>;
 }
 
-const READ: Promise<void> = Promise.resolve();
+const STORED: Promise<void> = Promise.resolve();
 
 /**
  * A key-value store that leaves out writes of values it already holds. The client hands every
@@ -67,7 +67,8 @@ export class KnownValuesStore implements KeyValueStore {
     for (const pair of new Map(pairs)) {
       const known = this.known.get(pair[0]);
       if (known?.value === pair[1]) {
-        if (known.stored !== READ) waits.push(known.stored);
+        // Only writes still under way: thousands of settled ones would each cost a wait.
+        if (known.stored !== STORED) waits.push(known.stored);
       } else changed.push(pair);
     }
     if (changed.length > 0) waits.push(this.write(changed, () => this.store.multiSet(changed)));
@@ -88,16 +89,24 @@ export class KnownValuesStore implements KeyValueStore {
 
   private remember(key: string, value: string | null): void {
     if (value === null) this.known.delete(key);
-    else this.known.set(key, { value, stored: READ });
+    else this.known.set(key, { value, stored: STORED });
   }
 
   private write(pairs: readonly (readonly [string, string])[], send: () => Promise<void>): Promise<void> {
     this.changes += 1;
-    const stored = send().catch((error: unknown) => {
-      // The store may not hold them after all: the next write of each goes through again.
-      for (const [key] of pairs) if (this.known.get(key)?.stored === stored) this.known.delete(key);
-      throw error;
-    });
+    const stored: Promise<void> = send().then(
+      () => {
+        for (const [key] of pairs) {
+          const known = this.known.get(key);
+          if (known?.stored === stored) known.stored = STORED;
+        }
+      },
+      (error: unknown) => {
+        // The store may not hold them after all: the next write of each goes through again.
+        for (const [key] of pairs) if (this.known.get(key)?.stored === stored) this.known.delete(key);
+        throw error;
+      },
+    );
     for (const [key, value] of pairs) this.known.set(key, { value, stored });
     return stored;
   }

@@ -90,6 +90,12 @@ export class RequestStore {
    * only has to place its page in it rather than sort every request again.
    */
   private displayOrder: string[] | null = null;
+  /**
+   * What `getRequests` last gave, until a page or the cache changes the requests: the list, its
+   * counts, the badge and the search each read it after every merge, and with a few thousand
+   * requests building it again each time was a good part of a merge on a phone.
+   */
+  private requestList: { of: RequestStoreContents['requests']; list: RequestRecord[] } | null = null;
   /** A merge's list write waits for the next task; see `saveRequestCacheLater`. */
   private listSavePending = false;
   /**
@@ -139,9 +145,18 @@ export class RequestStore {
     this.threadPairs = new Map();
   }
 
+  /** The requests in display order; the same list until they change, so callers must not change it. */
   getRequests(): RequestRecord[] {
-    const { data, sorted } = this.contents.requests;
-    return sorted.map((key) => data[key]).filter((record) => record !== undefined);
+    const requests = this.contents.requests;
+    if (this.requestList?.of === requests) return this.requestList.list;
+    const { data, sorted } = requests;
+    const list: RequestRecord[] = [];
+    for (const key of sorted) {
+      const record = data[key];
+      if (record !== undefined) list.push(record);
+    }
+    this.requestList = { of: requests, list };
+    return list;
   }
 
   refreshRequests(): Promise<true> {
@@ -215,6 +230,7 @@ export class RequestStore {
         ? placeMergedKeys(store.data, store.sorted, incoming)
         : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
     this.displayOrder = store.sorted;
+    this.requestList = null;
     store.cursor = (answer as Record<string, unknown>).next_page;
     this.saveRequestCacheLater();
     this.deps.offline.dashboardSaved();
@@ -330,6 +346,7 @@ export class RequestStore {
       store.sorted = inDisplayOrder(cache.data, order) ? order : sortRequestKeys(cache.data, order);
     }
     this.displayOrder = store.sorted;
+    this.requestList = null;
   }
 
   saveMessageCache(map: KeyMap<MessageRecord[] | undefined>): void {
