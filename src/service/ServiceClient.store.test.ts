@@ -96,17 +96,17 @@ describe('loading dashboard pages', () => {
       return { ...test, tasks, runTask };
     }
 
-    it('asks for a few threads in its own task and the rest a few a task after, in its order', async () => {
+    it('asks for its changed threads from the task after it on, a few a task, in its order', async () => {
       const { client, http, tasks, runTask } = withTasks();
       await client.cacheLoaded;
       http.reply({ requests: page, next_page: null }, { match: '/dashboard/requests' });
       await client.refreshRequests();
       await settle();
       const all = page.map((record) => record.key);
-      expect(threadCalls(http)).toEqual(all.slice(0, THREADS_PER_TASK));
-      // The page is merged and shown before the later threads go out.
+      // The page is merged and shown before any thread goes out.
+      expect(threadCalls(http)).toEqual([]);
       expect(keys(client.getRequests())).toEqual(all);
-      for (let asked = THREADS_PER_TASK; asked < all.length; asked += THREADS_PER_TASK) {
+      for (let asked = 0; asked < all.length; asked += THREADS_PER_TASK) {
         await runTask();
         expect(threadCalls(http)).toEqual(all.slice(0, asked + THREADS_PER_TASK));
       }
@@ -114,7 +114,12 @@ describe('loading dashboard pages', () => {
       expect(Object.keys(client.storage.messages).sort()).toEqual([...all].sort());
     });
 
-    it('writes the merged list in the task after, once for the pages that came before it', async () => {
+    const listWrites = (kv: MemoryStore) =>
+      kv.calls.filter(({ method, args }) => method === 'setItem' && args[0] === REQUEST_CACHE_KEY);
+    const savedOrder = (kv: MemoryStore) =>
+      (JSON.parse(kv.data.get(REQUEST_CACHE_KEY) ?? 'null') as { sorted: string[] } | null)?.sorted;
+
+    it('encodes the merged list in the task after and stores it in the one after that, once for the pages before', async () => {
       const { client, http, kv, runTask } = withTasks();
       await client.cacheLoaded;
       http.reply({ requests: page.slice(0, 2), next_page: 'p2' }, { match: '/dashboard/requests' });
@@ -124,24 +129,45 @@ describe('loading dashboard pages', () => {
       await settle();
       expect(kv.data.has(REQUEST_CACHE_KEY)).toBe(false);
       await runTask();
-      const saved = JSON.parse(kv.data.get(REQUEST_CACHE_KEY) ?? 'null') as { sorted: string[] };
-      expect(saved.sorted).toEqual(['r0', 'r1', 'r2']);
-      const listWrites = kv.calls.filter(
-        ({ method, args }) => method === 'setItem' && args[0] === REQUEST_CACHE_KEY,
-      );
-      expect(listWrites).toHaveLength(1);
+      expect(kv.data.has(REQUEST_CACHE_KEY)).toBe(false);
+      await runTask();
+      expect(savedOrder(kv)).toEqual(['r0', 'r1', 'r2']);
+      expect(listWrites(kv)).toHaveLength(1);
     });
 
-    it('drops the threads still to ask for when the member signs out meanwhile', async () => {
+    it('drops an encoded list that a page or a direct write overtook before it was stored', async () => {
+      const { client, http, kv, runTask } = withTasks();
+      await client.cacheLoaded;
+      http.reply({ requests: page.slice(0, 1), next_page: 'p2' }, { match: '/dashboard/requests' });
+      await client.refreshRequests();
+      await runTask();
+      // Encoded [r0]; the next page comes before it is stored.
+      http.reply({ requests: page.slice(1, 2), next_page: null }, { match: '/dashboard/requests' });
+      await client.loadMoreRequests();
+      while (listWrites(kv).length === 0) await runTask();
+      expect(listWrites(kv)).toHaveLength(1);
+      expect(savedOrder(kv)).toEqual(['r0', 'r1']);
+
+      http.reply({ requests: page.slice(2, 3), next_page: null }, { match: '/dashboard/requests' });
+      await client.refreshRequests();
+      await runTask();
+      // Encoded with r2; a direct write goes first, and the text encoded before it is not stored after it.
+      client.saveRequestCache();
+      await runTask();
+      expect(listWrites(kv)).toHaveLength(2);
+      expect(savedOrder(kv)).toEqual(['r0', 'r1', 'r2']);
+    });
+
+    it('drops the threads still to ask for and the list write when the member signs out meanwhile', async () => {
       const { client, http, kv, tasks, runTask } = withTasks();
       await client.cacheLoaded;
       http.reply({ requests: page, next_page: null }, { match: '/dashboard/requests' });
       await client.refreshRequests();
-      await settle();
+      await runTask();
       await client.clearData();
       while (tasks.length > 0) await runTask();
       expect(threadCalls(http)).toHaveLength(THREADS_PER_TASK);
-      // Nor is the list it forgot written back.
+      // Nor is the list it forgot written back, though it was already encoded.
       expect(kv.data.has(REQUEST_CACHE_KEY)).toBe(false);
     });
   });

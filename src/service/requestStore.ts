@@ -68,9 +68,9 @@ export interface RequestStoreDeps {
 const ignore = () => {};
 
 /**
- * Threads a merged page asks for in one task. Each request costs the page a few milliseconds
- * on a phone, and a first page after a day away can hold fifty changed requests: the rest go
- * out in the tasks after, in the page's order.
+ * Threads a merged page asks for in one task, from the task after the merge on, in the page's
+ * order. Each request costs a few milliseconds on a phone, the merge with its redraw already fills
+ * its own task, and a first page after a day away can hold fifty changed requests.
  */
 export const THREADS_PER_TASK = 3;
 
@@ -98,6 +98,8 @@ export class RequestStore {
   private requestList: { of: RequestStoreContents['requests']; list: RequestRecord[] } | null = null;
   /** A merge's list write waits for the next task; see `saveRequestCacheLater`. */
   private listSavePending = false;
+  /** How many times the list was encoded for writing. */
+  private listWrites = 0;
   /**
    * The stored pair of each thread in `messages`, by request key, with the list it was made
    * for. A thread is replaced whole when it loads and never changed, so every message load,
@@ -209,7 +211,6 @@ export class RequestStore {
     const merged: RequestRecord[] = [];
     const previous = new Map<string, RequestRecord | undefined>();
     const waiting: string[] = [];
-    let issued = 0;
     for (const record of requests) {
       if (!isRecord(record) || typeof record.key !== 'string') continue;
       const { key } = record;
@@ -219,11 +220,7 @@ export class RequestStore {
       const changed = stored === undefined || stored.date_updated !== record.date_updated;
       store.data[key] = record as RequestRecord;
       incoming.push(key);
-      if (!changed) continue;
-      if (issued < THREADS_PER_TASK) {
-        issued += 1;
-        this.loadRequestMessages(key).catch(ignore);
-      } else waiting.push(key);
+      if (changed) waiting.push(key);
     }
     store.sorted =
       store.sorted === this.displayOrder
@@ -239,7 +236,7 @@ export class RequestStore {
     this.loadThreadsLater(waiting, this.epoch);
   }
 
-  /** The changed threads a page had no room for in its own task, a few a task, while still signed in. */
+  /** A merged page's changed threads, a few a task, while still signed in. */
   private loadThreadsLater(keys: readonly string[], epoch: number): void {
     if (keys.length === 0) return;
     this.deps.later(() => {
@@ -302,10 +299,11 @@ export class RequestStore {
   }
 
   /**
-   * The merge's write of the whole list, in the task after it: with a few thousand requests,
-   * encoding them costs about as much as the merge and the redraw together on a phone. Pages
-   * that come in before it runs share one write of the list as it then is; a sign-out meanwhile
-   * drops it, so the list it forgot is never written back.
+   * The merge's write of the whole list, encoded in the task after it and stored in the task after
+   * that: with a few thousand requests, encoding them and storing the text each take about as long
+   * as the merge on a phone. Pages that come in before it runs share one write of the list as it
+   * then is; a sign-out meanwhile drops it, so the list it forgot is never written back; and a text
+   * overtaken by a newer write (or by pages still to be written) is dropped for it.
    */
   private saveRequestCacheLater(): void {
     if (this.listSavePending) return;
@@ -313,13 +311,25 @@ export class RequestStore {
     const epoch = this.epoch;
     this.deps.later(() => {
       this.listSavePending = false;
-      if (this.stillCurrent(epoch)) this.saveRequestCache();
+      if (!this.stillCurrent(epoch)) return;
+      const text = this.encodeRequestCache();
+      const write = this.listWrites;
+      this.deps.later(() => {
+        if (write !== this.listWrites || this.listSavePending || !this.stillCurrent(epoch)) return;
+        this.deps.kv.setItem(REQUEST_CACHE_KEY, text).catch(ignore);
+      });
     });
   }
 
   saveRequestCache(): void {
+    this.deps.kv.setItem(REQUEST_CACHE_KEY, this.encodeRequestCache()).catch(ignore);
+  }
+
+  /** The list as stored; every encoding outdates the ones before it. */
+  private encodeRequestCache(): string {
+    this.listWrites += 1;
     const { data, sorted } = this.contents.requests;
-    this.deps.kv.setItem(REQUEST_CACHE_KEY, JSON.stringify({ data, sorted })).catch(ignore);
+    return JSON.stringify({ data, sorted });
   }
 
   async loadRequestCache(): Promise<void> {
