@@ -89,3 +89,28 @@ test('a member whose connection drops after a fresh start still writes a new req
   await expect(page.getByTestId('compose-input')).toBeVisible();
   await page.context().setOffline(false);
 });
+
+test('a member whose connection drops after a fresh start still opens a cached thread and writes a reply', async ({
+  page,
+  consoleWatch,
+  signInAsDemo,
+}) => {
+  consoleWatch.allow(/Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/);
+  await signInAsDemo();
+  // The thread's script comes once the dashboard shows, with the compose screens'.
+  const loaded = Promise.all(
+    [/\/RequestScreen-[0-9a-f]+\.js$/, /\/composeScreens-[0-9a-f]+\.js$/].map((name) =>
+      page.waitForResponse((response) => name.test(response.url())),
+    ),
+  );
+  await page.reload();
+  const [row] = await page.getByTestId(/^request-row-[a-z0-9]+$/).all();
+  await expect(row).toBeVisible();
+  await loaded;
+  await page.context().setOffline(true);
+  await row.tap();
+  await expect(page.getByTestId('thread-head')).toBeVisible();
+  await page.getByTestId('action-reply').tap();
+  await expect(page.getByTestId('reply-input')).toBeVisible();
+  await page.context().setOffline(false);
+});

@@ -69,8 +69,9 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 );
 
 // In a browser these come once the first screen has drawn, so that they still open when the
-// connection drops afterwards: writing offline is what the outbox is for.
-const openWithoutConnection = [ReplyScreen, CreateScreen, AvatarPickerScreen];
+// connection drops afterwards: writing offline is what the outbox is for, and a reply is written
+// from its cached thread.
+const openWithoutConnection = [RequestScreen, ReplyScreen, CreateScreen, AvatarPickerScreen];
 const PRELOAD_AFTER_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
