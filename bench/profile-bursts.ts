@@ -62,7 +62,9 @@ const idle = (id: number) => ['(idle)', '(program)'].includes(byId.get(id)!.call
 function report(burst: { at: number; id: number; micros: number }[]): void {
   const length = (burst[burst.length - 1].at - burst[0].at) / 1000;
   if (length < Number(min)) return;
-  console.log(`\nburst at ${((burst[0].at - profile.startTime) / 1000).toFixed(0)} ms: ${length.toFixed(0)} ms`);
+  console.log(
+    `\nburst at ${((burst[0].at - profile.startTime) / 1000).toFixed(0)} ms: ${length.toFixed(0)} ms`,
+  );
   console.log('  total ms  self ms  function');
   const total = new Map<string, number>();
   const self = new Map<string, number>();

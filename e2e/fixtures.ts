@@ -94,7 +94,9 @@ export const test = base.extend<Fixtures>({
         if (message.type() === 'error') seen.push(`console.error: ${message.text()}`);
       });
       // A DOMException's stack is empty: its name and message say what it was.
-      page.on('pageerror', (error) => seen.push(`uncaught: ${error.stack || `${error.name}: ${error.message}`}`));
+      page.on('pageerror', (error) =>
+        seen.push(`uncaught: ${error.stack || `${error.name}: ${error.message}`}`),
+      );
       await provide({ allow: (pattern) => allowed.push(pattern), errors: () => [...seen] });
       const unexpected = seen.filter((line) => !allowed.some((pattern) => pattern.test(line)));
       expect(unexpected, 'the page logged errors').toEqual([]);
