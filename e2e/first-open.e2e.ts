@@ -72,19 +72,30 @@ test('a member opens extras with a rare glyph on a fresh start and sees it drawn
   expect(fetched.some((name) => name.startsWith('RequestInfoScreen-'))).toBe(true);
 });
 
+/**
+ * Starts afresh on the dashboard, waits for the scripts the web build fetches once it shows, and
+ * drops the connection.
+ */
+async function offlineAfterFreshStart(page: Page, scripts: RegExp[]): Promise<void> {
+  const loaded = Promise.all(
+    scripts.map((name) => page.waitForResponse((response) => name.test(response.url()))),
+  );
+  await page.reload();
+  await expect(page.getByTestId(/^request-row-[a-z0-9]+$/).first()).toBeVisible();
+  await loaded;
+  await page.context().setOffline(true);
+}
+
+const offlineNoise = /Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/;
+
 test('a member whose connection drops after a fresh start still writes a new request', async ({
   page,
   consoleWatch,
   signInAsDemo,
 }) => {
-  consoleWatch.allow(/Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/);
+  consoleWatch.allow(offlineNoise);
   await signInAsDemo();
-  // The compose screens' script comes once the dashboard shows.
-  const loaded = page.waitForResponse((response) => /\/composeScreens-[0-9a-f]+\.js$/.test(response.url()));
-  await page.reload();
-  await expect(page.getByTestId(/^request-row-/).first()).toBeVisible();
-  await loaded;
-  await page.context().setOffline(true);
+  await offlineAfterFreshStart(page, [/\/composeScreens-[0-9a-f]+\.js$/]);
   await page.getByTestId('header-plus').tap();
   await expect(page.getByTestId('compose-input')).toBeVisible();
   await page.context().setOffline(false);
@@ -95,20 +106,14 @@ test('a member whose connection drops after a fresh start still opens a cached t
   consoleWatch,
   signInAsDemo,
 }) => {
-  consoleWatch.allow(/Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/);
+  consoleWatch.allow(offlineNoise);
   await signInAsDemo();
-  // The thread's script comes once the dashboard shows, with the compose screens'.
-  const loaded = Promise.all(
-    [/\/RequestScreen-[0-9a-f]+\.js$/, /\/composeScreens-[0-9a-f]+\.js$/].map((name) =>
-      page.waitForResponse((response) => name.test(response.url())),
-    ),
-  );
-  await page.reload();
-  const [row] = await page.getByTestId(/^request-row-[a-z0-9]+$/).all();
-  await expect(row).toBeVisible();
-  await loaded;
-  await page.context().setOffline(true);
-  await row.tap();
+  // The thread's script comes with the compose screens'.
+  await offlineAfterFreshStart(page, [/\/RequestScreen-[0-9a-f]+\.js$/, /\/composeScreens-[0-9a-f]+\.js$/]);
+  await page
+    .getByTestId(/^request-row-[a-z0-9]+$/)
+    .first()
+    .tap();
   await expect(page.getByTestId('thread-head')).toBeVisible();
   await page.getByTestId('action-reply').tap();
   await expect(page.getByTestId('reply-input')).toBeVisible();
