@@ -38,6 +38,10 @@ test('with the service down at start, a stored session shows the cached dashboar
   // Every call to the web API now fails in transport, as with the service stopped.
   await service.setFaults({ fault: 'drop', server: 'api' });
   await page.reload();
+  // The list draws the rows below its window a batch at a time, as it scrolls: bring them in.
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByTestId('request-list').hover();
+  await page.mouse.wheel(0, 6000);
   await expect(rows(page)).toHaveCount(10);
   expect(await page.getByTestId('request-row-title').allTextContents()).toEqual(titles);
   await expect(page.getByTestId('header-avatar')).toBeVisible();

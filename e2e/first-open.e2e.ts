@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, serviceRoot, test } from './fixtures';
+import { networkNoise } from './steps';
 
 // The extras screen (with the full glyph tables) and the legal documents load their code when
 // they first open. On a fresh start each still draws everything: the privacy policy, and an
@@ -86,14 +87,12 @@ async function offlineAfterFreshStart(page: Page, scripts: RegExp[]): Promise<vo
   await page.context().setOffline(true);
 }
 
-const offlineNoise = /Failed to fetch|Failed to load resource|NetworkError|ERR_|net::/;
-
 test('a member whose connection drops after a fresh start still writes a new request', async ({
   page,
   consoleWatch,
   signInAsDemo,
 }) => {
-  consoleWatch.allow(offlineNoise);
+  consoleWatch.allow(networkNoise);
   await signInAsDemo();
   await offlineAfterFreshStart(page, [/\/composeScreens-[0-9a-f]+\.js$/]);
   await page.getByTestId('header-plus').tap();
@@ -106,7 +105,7 @@ test('a member whose connection drops after a fresh start still opens a cached t
   consoleWatch,
   signInAsDemo,
 }) => {
-  consoleWatch.allow(offlineNoise);
+  consoleWatch.allow(networkNoise);
   await signInAsDemo();
   // The thread's script comes with the compose screens'.
   await offlineAfterFreshStart(page, [/\/RequestScreen-[0-9a-f]+\.js$/, /\/composeScreens-[0-9a-f]+\.js$/]);
