@@ -1,5 +1,6 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { opens } from './navigate';
 import type { RootStackParamList } from './navigationTypes';
 
 type Dispatcher = { dispatch(action: ReturnType<typeof StackActions.push>): void; isReady?: () => boolean };
@@ -36,5 +37,6 @@ export function openRequest(key: string, navigation: Dispatcher = appNavigation)
     return;
   }
   // Pushed, never returned to: a thread of another request below must not be shown instead.
+  opens('Request');
   navigation.dispatch(StackActions.push('Request', { request: key }));
 }

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { useNavigate } from './navigate';
+import { openRequest } from './links';
+import { replaceWith, useNavigate, whenOpening } from './navigate';
 import type { Navigate, RootStackParamList, ScreenProps } from './navigationTypes';
 import { withScreenTimers } from '../testing/render';
 import { navigationRef, renderRoutes } from '../testing/stack';
@@ -141,5 +142,35 @@ describe('navigateTo', () => {
     expect(routes()).toHaveLength(2);
     expect(topKey()).toBe(requestKey);
     expect(routes()[1].params).toEqual({ request, updated: 3 });
+  });
+});
+
+describe('whenOpening', () => {
+  afterEach(() => whenOpening(() => {}));
+
+  // What the stack held when each move told the app where it was going.
+  function watchOpenings() {
+    const seen: { route: string; stack: string[] }[] = [];
+    whenOpening((route) => seen.push({ route, stack: routes().map((r) => r.name) }));
+    return seen;
+  }
+
+  it.each([
+    ['navigateTo', () => fromTop()('Attach', { request: '{}' }), ['Home', 'Attach']],
+    ['replaceWith', () => replaceWith(navigationRef, 'Attach', { request: '{}' }), ['Attach']],
+  ])('%s tells the app the route before the stack changes', (_name, move, after) => {
+    renderStack();
+    const seen = watchOpenings();
+    act(move);
+    expect(seen).toEqual([{ route: 'Attach', stack: ['Home'] }]);
+    expect(routes().map((r) => r.name)).toEqual(after);
+  });
+
+  it('a thread opened by a link tells it too', () => {
+    renderStack();
+    const seen = watchOpenings();
+    act(() => openRequest('r9', navigationRef));
+    expect(seen).toEqual([{ route: 'Request', stack: ['Home'] }]);
+    expect(routes().map((r) => r.name)).toEqual(['Home', 'Request']);
   });
 });

@@ -7,6 +7,21 @@ import type { Navigate, RootStackParamList, RouteName } from './navigationTypes'
 // Anything that can navigate: a screen's `navigation` prop or the hook's result.
 type Navigator = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 
+let opening: (route: RouteName) => void = () => {};
+
+/**
+ * Sets what starts as a move to a route begins, before the stack draws it: the app fetches a
+ * screen's code there, so that it comes while the stack draws the move instead of after.
+ */
+export function whenOpening(start: (route: RouteName) => void): void {
+  opening = start;
+}
+
+/** Starts what `route` needs before the move to it (see `whenOpening`). */
+export function opens(route: RouteName): void {
+  opening(route);
+}
+
 /**
  * The app's one navigate rule: go back to the topmost screen of `route` (closing the screens above
  * it) and shallow-merge `params` into its params; when no such screen is in the stack, push one.
@@ -21,6 +36,7 @@ export function navigateTo<T extends RouteName>(
   const untyped = navigation as unknown as {
     navigate(name: string, params?: object, options?: { pop: boolean; merge: boolean }): void;
   };
+  opens(route);
   untyped.navigate(route, params, { pop: true, merge: true });
 }
 
@@ -40,6 +56,7 @@ export function replaceWith<T extends RouteName>(
     navigateTo(navigation, route, params as never);
     return;
   }
+  opens(route);
   navigation.dispatch(StackActions.replace(route, params));
 }
 

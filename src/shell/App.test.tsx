@@ -1,11 +1,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { createTestClient } from '../testing';
 import { withScreenTimers } from '../testing/render';
 import App, { routes, screenOptions } from './App';
 import { styles } from '../ui/styles';
+import { navigateTo } from '../navigation/navigate';
 import type { RootStackParamList } from '../navigation/navigationTypes';
 
 describe('App', () => {
@@ -76,6 +77,20 @@ describe('App', () => {
         'PasswordReset',
       ]);
       expect(state?.routes[0].name).toBe('Home');
+    });
+
+    it('starts loading the code of a screen that loads on first open as the move to it begins', async () => {
+      const ref = await renderApp();
+      const privacy = routes.find((route) => route.name === 'Privacy')!.component as unknown as {
+        preload(): void;
+      };
+      const preload = jest.spyOn(privacy, 'preload');
+      act(() => navigateTo(ref, 'Privacy'));
+      expect(preload).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('privacy-document')).toBeOnTheScreen();
+      // A screen of the first load has nothing to fetch.
+      expect(() => act(() => navigateTo(ref, 'PasswordReset'))).not.toThrow();
+      preload.mockRestore();
     });
 
     it('draws light status-bar text over the blue title bar', async () => {

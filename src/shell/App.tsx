@@ -12,6 +12,7 @@ import LoginScreen from '../screens/account/LoginScreen';
 import PasswordResetScreen from '../screens/account/PasswordResetScreen';
 import SettingsScreen from '../screens/account/SettingsScreen';
 import HomeScreen from '../screens/dashboard/HomeScreen';
+import { requestScreenOptions } from '../screens/request/ExtrasButton';
 import { getQL } from '../service';
 import { createNotifier } from '../service/notifier';
 import { startReplyAlerts, titleOf } from '../service/replyAlerts';
@@ -25,6 +26,7 @@ import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
 import { createLinking } from './linking';
 import { appNavigation, openRequest } from '../navigation/links';
+import { whenOpening } from '../navigation/navigate';
 import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
 import { OfflineLayout } from './OfflineLayout';
 
@@ -87,7 +89,12 @@ export const screenOptions: NativeStackNavigationOptions = {
 };
 
 type Route = {
-  [Name in RouteName]: { name: Name; component: ComponentType<ScreenProps<Name>>; title: string };
+  [Name in RouteName]: {
+    name: Name;
+    component: ComponentType<ScreenProps<Name>>;
+    title: string;
+    options?: (props: Pick<ScreenProps<Name>, 'route' | 'navigation'>) => NativeStackNavigationOptions;
+  };
 }[RouteName];
 
 /** The twelve routes, in order; the stack opens on the first. */
@@ -97,7 +104,7 @@ export const routes: readonly Route[] = [
   { name: 'Settings', component: SettingsScreen, title: 'Settings' },
   { name: 'AvatarPicker', component: AvatarPickerScreen, title: 'Pick an Avatar' },
   { name: 'RequestInfo', component: RequestInfoScreen, title: 'Extras' },
-  { name: 'Request', component: RequestScreen, title: 'Request' },
+  { name: 'Request', component: RequestScreen, title: 'Request', options: requestScreenOptions },
   { name: 'Reply', component: ReplyScreen, title: 'Reply' },
   { name: 'Attach', component: AttachScreen, title: 'Attach' },
   { name: 'Create', component: CreateScreen, title: 'Create' },
@@ -130,7 +137,10 @@ export function AppStack() {
           key={route.name}
           name={route.name}
           component={route.component as ComponentType<object>}
-          options={{ title: route.title }}
+          options={(props: Pick<ScreenProps<RouteName>, 'route' | 'navigation'>) => ({
+            title: route.title,
+            ...route.options?.(props as never),
+          })}
         />
       ))}
     </Stack.Navigator>
@@ -151,6 +161,16 @@ export default function App({ navigationRef }: { navigationRef?: NavigationConta
       }),
     [navigation, notifier],
   );
+
+  // A screen whose code loads on first open starts loading as the move to it begins, while the
+  // stack draws the move.
+  useEffect(() => {
+    whenOpening((name) => {
+      const screen = routes.find((route) => route.name === name)?.component as { preload?: () => void };
+      screen.preload?.();
+    });
+    return () => whenOpening(() => {});
+  }, []);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;

@@ -1,5 +1,6 @@
 // A real screen stack around the request screens, with probes for the routes they open.
 import RequestInfoScreen from '../screens/request/RequestInfoScreen';
+import { requestScreenOptions } from '../screens/request/ExtrasButton';
 import RequestScreen from '../screens/request/RequestScreen';
 import { Probe, renderRoutes } from './stack';
 export { currentRoute, go, navigationRef } from './stack';
@@ -14,5 +15,6 @@ export function renderStack(options: { realExtras?: boolean } = {}) {
       Attach: Probe,
     },
     'Home',
+    { routeOptions: { Request: requestScreenOptions } },
   );
 }

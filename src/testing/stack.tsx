@@ -26,7 +26,11 @@ export type ScreenTable = Partial<Record<RouteName, ComponentType<any>>>;
 export function renderRoutes(
   screens: ScreenTable,
   open: RouteName | StackEntry[],
-  options: { screenOptions?: NativeStackNavigationOptions } = {},
+  options: {
+    screenOptions?: NativeStackNavigationOptions;
+    /** A route's own options, as the app gives them. */
+    routeOptions?: Partial<Record<RouteName, (props: any) => NativeStackNavigationOptions>>;
+  } = {},
 ) {
   const initialState =
     typeof open === 'string'
@@ -39,7 +43,12 @@ export function renderRoutes(
         screenOptions={options.screenOptions}
       >
         {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]!} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screens[name]!}
+            options={options.routeOptions?.[name]}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

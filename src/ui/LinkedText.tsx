@@ -1,4 +1,4 @@
-import LinkifyIt from 'linkify-it';
+import LinkifyIt, { type SchemaRules } from 'linkify-it';
 import { memo, useMemo } from 'react';
 import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -8,14 +8,18 @@ import { styles } from './styles';
 import { colors } from './theme';
 
 // http(s) and mailto links, plus bare www./domain addresses and e-mail addresses (which get
-// their scheme). ftp: and protocol-relative "//" links are not offered.
-const linkify = new LinkifyIt().add('ftp:', null).add('//', null);
+// their scheme). ftp: and protocol-relative "//" links are not offered. Turned off in the
+// constructor, which builds the patterns once (each `add` builds them all again); null turns a
+// scheme off there as in `add`, though the types allow it only in `add`.
+const linkify = new LinkifyIt({ 'ftp:': null, '//': null } as unknown as SchemaRules);
 
 export type TextPart = { text: string; url?: string };
 
 /** Splits a text into plain runs and links (each link with the address to open). */
 export function findLinks(text: string): TextPart[] {
-  const matches = text ? linkify.match(text) : null;
+  // The quick test first, as linkify-it advises: most messages hold no address, and the full match
+  // (whose patterns are compiled on first use) then never runs.
+  const matches = text && linkify.pretest(text) ? linkify.match(text) : null;
   if (!matches) return text ? [{ text }] : [];
   const parts: TextPart[] = [];
   let last = 0;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { FlatList, Linking } from 'react-native';
 
 import type { MessageRecord, RequestRecord } from '../../service';
@@ -246,6 +247,24 @@ describe('routes opened with the request', () => {
 
     act(() => navigationRef.goBack());
     expect(screen.getByTestId('thread-head-details-name')).toHaveTextContent('Mia Member');
+  });
+
+  it('gives each of two open threads the Extras of its own request', async () => {
+    const second: RequestRecord = { ...request, key: 'r2', title: 'Paint the fence' };
+    await openRequest();
+    act(() => navigationRef.dispatch(StackActions.push('Request', { request: second })));
+    await act(async () => settle());
+    const extrasOf = async () => {
+      fireEvent.press(screen.getByTestId('extras-button'));
+      await act(async () => settle());
+      const opened = JSON.parse((currentRoute()?.params as { request: string }).request).key;
+      act(() => navigationRef.goBack());
+      return opened;
+    };
+    expect(await extrasOf()).toBe('r2');
+    // Closed, the top thread leaves the bar of the one below to its own request.
+    act(() => navigationRef.goBack());
+    expect(await extrasOf()).toBe('r1');
   });
 
   it('labels the Extras button for assistive tech', async () => {

@@ -1,18 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import { bannerStore } from '../../ui/bannerStore';
-import { IconButton } from '../../ui/Icon';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors, spacing } from '../../ui/theme';
+import { showExtrasFor } from './ExtrasButton';
 import { MessageThread } from './MessageThread';
 import { RequestUnavailable } from './RequestUnavailable';
-import { requestRouteParam } from './requestRoute';
 import { useLinkedRequest } from './useLinkedRequest';
 import { useThreadSeen } from './useThreadSeen';
 
@@ -27,8 +24,6 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   const [updated, setUpdated] = useState(0);
   const inFront = useIsFocused();
   useThreadSeen(request, inFront);
-  // In a narrow window (or at large zoom) the button keeps only its glyph, so the title keeps its room.
-  const compact = useWindowDimensions().width < compactWidth;
 
   const loadInfo = useCallback(() => {
     if (!request) return;
@@ -58,23 +53,12 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     navigateTo(navigation, 'Home');
   }, [lost, linked.state, navigation]);
 
+  // The title bar's Extras button (the route's own) opens the extras of the request found here.
   useLayoutEffect(() => {
     if (!request) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <IconButton
-          name="info-circle"
-          label={compact ? '' : 'Extras'}
-          accessibilityLabel="Extras"
-          color={colors.navbarText}
-          backgroundColor={colors.transparent}
-          onPress={() => navigateTo(navigation, 'RequestInfo', { request: requestRouteParam(request) })}
-          testID="extras-button"
-          style={local.extrasButton}
-        />
-      ),
-    });
-  }, [compact, navigation, request]);
+    showExtrasFor(route.key, request);
+    return () => showExtrasFor(route.key, null);
+  }, [route.key, request]);
 
   if (linked.state === 'waiting' || lost) return <LoadingOverlay />;
   if (!request) return <RequestUnavailable />;
@@ -85,9 +69,3 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     </ScreenFrame>
   );
 }
-
-const compactWidth = 340;
-
-const local = StyleSheet.create({
-  extrasButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
-});
