@@ -267,13 +267,23 @@ describe('routes opened with the request', () => {
     expect(await extrasOf()).toBe('r1');
   });
 
-  it('labels the Extras button for assistive tech', async () => {
-    await openRequest();
-    const button = screen.getByTestId('extras-button');
-    expect(button.props.accessibilityRole).toBe('button');
-    expect(button.props.accessibilityLabel).toBe('Extras');
-    expect(within(button).getByText('Extras')).toBeTruthy();
-  });
+  it.each([
+    [400, true],
+    [320, false],
+  ])(
+    'in a window %i wide the Extras button is labelled for assistive tech, its word shown: %s',
+    async (width, worded) => {
+      const dimensions = jest.requireActual<typeof import('react-native')>('react-native');
+      jest
+        .spyOn(dimensions, 'useWindowDimensions')
+        .mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+      await openRequest();
+      const button = screen.getByTestId('extras-button');
+      expect(button.props.accessibilityRole).toBe('button');
+      expect(button.props.accessibilityLabel).toBe('Extras');
+      expect(within(button).queryByText('Extras') !== null).toBe(worded);
+    },
+  );
 });
 
 describe('loading', () => {
