@@ -86,6 +86,8 @@ describe('dashboard pages', () => {
                   r.events.filter(([e]) => e === 'requests-updated').length === 1,
                   'no single requests-updated',
                 );
+                // The threads are asked for from the task after the merge on, one a task.
+                await drain();
                 const loads = r.http.sent.filter((s) => s.path === '/requests/messages').length;
                 check(loads === changed, `${loads} message loads for ${changed} new or changed requests`);
               } else {

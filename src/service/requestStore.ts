@@ -69,10 +69,10 @@ const ignore = () => {};
 
 /**
  * Threads a merged page asks for in one task, from the task after the merge on, in the page's
- * order. Each request costs a few milliseconds on a phone, the merge with its redraw already fills
- * its own task, and a first page after a day away can hold fifty changed requests.
+ * order. Sending one request can take over 10 ms on a phone-speed CPU, the merge with its redraw
+ * already fills its own task, and a first page after a day away can hold fifty changed requests.
  */
-export const THREADS_PER_TASK = 3;
+export const THREADS_PER_TASK = 1;
 
 export class RequestStore {
   private contents!: RequestStoreContents;

@@ -166,8 +166,9 @@ export default function App({ navigationRef }: { navigationRef?: NavigationConta
   // stack draws the move.
   useEffect(() => {
     whenOpening((name) => {
-      const screen = routes.find((route) => route.name === name)?.component as { preload?: () => void };
-      screen.preload?.();
+      const screen = routes.find((route) => route.name === name)?.component as
+        { preload?: () => void } | undefined;
+      screen?.preload?.();
     });
     return () => whenOpening(() => {});
   }, []);
