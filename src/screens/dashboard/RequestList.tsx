@@ -354,9 +354,9 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
           initialNumToRender={8}
-          // Four rows a batch: on a phone eight took longer than a frame, while scrolling and
-          // while the rest of the window filled in after the first rows showed.
-          maxToRenderPerBatch={4}
+          // Two rows a batch: at phone speed a batch of four took over 50 ms as the window filled
+          // in behind the first rows, and again and again while scrolling.
+          maxToRenderPerBatch={2}
           // While the member types, every key redraws the rows held around the window: hold fewer.
           windowSize={narrowed ? 3 : 5}
           keyboardShouldPersistTaps="handled"
