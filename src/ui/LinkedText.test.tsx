@@ -30,7 +30,7 @@ describe('findLinks', () => {
     ]);
   });
 
-  it.each(['no links here', 'ftp://files.example.com', 'javascript:alert(1)', ''])(
+  it.each(['no links here', 'ftp://files.example.com', 'see //example.com/path', 'javascript:alert(1)', ''])(
     'finds no link in %p',
     (text) => {
       expect(findLinks(text).some((part) => part.url)).toBe(false);
