@@ -33,6 +33,7 @@ import { usePalette, useReduceMotion } from '../../ui/preferences';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
+import { RequestListCell } from './RequestListCell';
 import { RequestListItem } from './RequestListItem';
 import { useOutbox } from '../../hooks/outbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
@@ -347,6 +348,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
           data={listed.rows}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
+          CellRendererComponent={RequestListCell}
           extraData={listed.messages}
           // A narrowed list ends early: more pages load only when the member asks.
           onEndReached={listed.narrowed ? undefined : getData}
