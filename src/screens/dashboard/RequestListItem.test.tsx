@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { whenOpening } from '../../navigation/navigate';
 import type { Navigate } from '../../navigation/navigationTypes';
 import type { MessageRecord, RequestRecord } from '../../service';
 import { createTestClient, TEST_SESSION } from '../../testing';
@@ -258,6 +259,19 @@ describe('RequestListItem', () => {
     fireEvent.press(row('r1'));
     expect(navigate).toHaveBeenCalledWith('Request', { request: item });
     expect(row('r1').props.accessibilityRole).toBe('button');
+  });
+
+  it('starts loading the thread as a finger goes down, before the tap opens it', async () => {
+    const opening = jest.fn();
+    whenOpening(opening);
+    try {
+      const { navigate } = await renderRow(request(1));
+      fireEvent(row('r1'), 'pressIn');
+      expect(opening).toHaveBeenCalledWith('Request');
+      expect(navigate).not.toHaveBeenCalled();
+    } finally {
+      whenOpening(() => {});
+    }
   });
 
   it('does nothing on events after it closed', async () => {

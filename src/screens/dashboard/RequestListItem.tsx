@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
+import { opens } from '../../navigation/navigate';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { useLastMessage } from '../../hooks/serviceStore';
 import { getQL } from '../../service';
@@ -14,6 +15,10 @@ import { RequestItemTitle } from './RequestItemTitle';
 import { useReplyMark } from '../../hooks/replyMark';
 import { requestRowLabel } from './rowLabel';
 import { searchPreview } from './searchPreview';
+
+// A finger down on a row fetches the thread's code (web) or runs it (phones) while the press
+// lasts, so that the thread draws in the first frame after the tap, without its loading view.
+const loadThreadCode = () => opens('Request');
 
 type Props = {
   navigate: Navigate;
@@ -67,6 +72,7 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
   return (
     <Pressable
       onPress={open}
+      onPressIn={loadThreadCode}
       style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
       accessibilityRole="button"
       accessibilityLabel={requestRowLabel({ request, message, absoluteDate, newReply: marked })}
