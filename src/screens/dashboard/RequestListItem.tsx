@@ -17,7 +17,7 @@ import { requestRowLabel } from './rowLabel';
 import { searchPreview } from './searchPreview';
 
 // A finger down on a row fetches the thread's code (web) or runs it (phones) while the press
-// lasts, so that the thread draws in the first frame after the tap, without its loading view.
+// lasts, so that the tap can draw the thread at once instead of its loading view first.
 const loadThreadCode = () => opens('Request');
 
 type Props = {
