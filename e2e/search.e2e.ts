@@ -111,7 +111,9 @@ test('"Needs you" shows only the requests waiting on the member, with the right 
   await expect(page.getByTestId('filter-closed-count')).toHaveText(String(closed));
   await page.screenshot({ path: test.info().outputPath('needs-you.png') });
 
-  // The choice stays while the app runs: away to a thread and back.
+  // The choice stays while the app runs: away to a thread and back, once the thread's code has
+  // come (as for a member who reads the dashboard first), and the whole list is back.
+  await page.waitForTimeout(2500);
   await page.getByTestId('request-row-title').first().tap();
   await back(page);
   await expect(rows(page)).toHaveCount(waiting);

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { InteractionManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import LoginScreen from '../screens/account/LoginScreen';
@@ -74,6 +74,12 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 // connection drops afterwards: writing offline is what the outbox is for, and a reply is written
 // from its cached thread.
 const openWithoutConnection = [RequestScreen, ReplyScreen, CreateScreen, AvatarPickerScreen];
+
+// In a browser a list draws the rows past its first ones in batches that wait for the browser's
+// idle time, which Chromium can hold back for seconds after a tap: the dashboard stopped at 8 of
+// its 10 rows after a filter tap until the member scrolled. With a deadline the batches run on
+// timers instead, a few milliseconds of them at a time.
+if (Platform.OS === 'web') InteractionManager.setDeadline(8);
 const PRELOAD_AFTER_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
