@@ -113,7 +113,15 @@ test('"Needs you" shows only the requests waiting on the member, with the right 
 
   // The choice stays while the app runs: away to a thread and back, once the thread's code has
   // come (as for a member who reads the dashboard first), and the whole list is back.
-  await page.waitForTimeout(2500);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/RequestScreen-[0-9a-f]+\.js$/.test(entry.name)),
+      ),
+    )
+    .toBe(true);
   await page.getByTestId('request-row-title').first().tap();
   await back(page);
   await expect(rows(page)).toHaveCount(waiting);
