@@ -74,13 +74,13 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 // connection drops afterwards: writing offline is what the outbox is for, and a reply is written
 // from its cached thread.
 const openWithoutConnection = [RequestScreen, ReplyScreen, CreateScreen, AvatarPickerScreen];
+const PRELOAD_AFTER_MS = 2000;
 
 // In a browser a list draws the rows past its first ones in batches that wait for the browser's
 // idle time, which Chromium can hold back for seconds after a tap: the dashboard stopped at 8 of
 // its 10 rows after a filter tap until the member scrolled. With a deadline the batches run on
 // timers instead, a few milliseconds of them at a time.
 if (Platform.OS === 'web') InteractionManager.setDeadline(8);
-const PRELOAD_AFTER_MS = 2000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
