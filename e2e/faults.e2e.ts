@@ -34,6 +34,8 @@ test('with the service down at start, a stored session shows the cached dashboar
   const threadTitle = await page.getByTestId('request-summary-title').textContent();
   const messages = await page.getByTestId('message-thread').locator('[data-testid$="-details-name"]').count();
   await back(page);
+  // The way back is a history step the browser takes a moment later; a reload that meets it is cancelled.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 
   // Every call to the web API now fails in transport, as with the service stopped.
   await service.setFaults({ fault: 'drop', server: 'api' });
