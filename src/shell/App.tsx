@@ -72,7 +72,9 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 
 // In a browser these come once the first screen has drawn, so that they still open when the
 // connection drops afterwards: writing offline is what the outbox is for, and a reply is written
-// from its cached thread.
+// from its cached thread. They come in the browser's first idle moment (which follows the first
+// screen's drawing), so a thread opened right after the start rarely waits for its code; at the
+// latest, 2 s in.
 const openWithoutConnection = [RequestScreen, ReplyScreen, CreateScreen, AvatarPickerScreen];
 const PRELOAD_AFTER_MS = 2000;
 
@@ -181,9 +183,14 @@ export default function App({ navigationRef }: { navigationRef?: NavigationConta
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => {
+    const preload = () => {
       for (const screen of openWithoutConnection) screen.preload();
-    }, PRELOAD_AFTER_MS);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(preload, { timeout: PRELOAD_AFTER_MS });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(preload, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
 
