@@ -5,6 +5,14 @@ import type { LayoutChangeEvent } from 'react-native';
 import type { RequestRecord } from '../../service';
 import { RequestListCell } from './RequestListCell';
 
+// What the cells tell about their layout in a browser; nothing, as on a phone, unless a test sets it.
+let mockCellsAfter: { track: jest.Mock; reported: jest.Mock } | null = null;
+jest.mock('./cellsAfter', () => ({
+  get cellsAfter() {
+    return mockCellsAfter;
+  },
+}));
+
 const drawn: string[] = [];
 
 /** A row that is not memoised itself: it draws again whenever its cell does. */
@@ -75,5 +83,34 @@ describe('RequestListCell', () => {
     // The view the list measures is the cell's own, the outermost one drawn.
     screen.root.props.onLayout(layout);
     expect(onLayout).toHaveBeenCalledWith(layout);
+  });
+
+  it('in a browser, has the cells after it measured again when it is laid out, and stops when it goes', () => {
+    const tracked = { track: jest.fn(), reported: jest.fn() };
+    mockCellsAfter = tracked;
+    const onLayout = jest.fn();
+    const view = render(
+      <RequestListCell
+        cellKey="r0"
+        index={0}
+        item={records(['Book a table'])[0]}
+        style={undefined}
+        onLayout={onLayout}
+      >
+        <Text>row</Text>
+      </RequestListCell>,
+    );
+    const node = tracked.track.mock.calls.at(-1)?.[0];
+    expect(node).toBeTruthy();
+    expect(tracked.track).toHaveBeenLastCalledWith(node, onLayout);
+
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 2 } } } as LayoutChangeEvent;
+    screen.root.props.onLayout(layout);
+    expect(onLayout).toHaveBeenCalledWith(layout);
+    expect(tracked.reported).toHaveBeenCalledWith(node);
+
+    view.unmount();
+    expect(tracked.track).toHaveBeenLastCalledWith(node, undefined);
+    mockCellsAfter = null;
   });
 });

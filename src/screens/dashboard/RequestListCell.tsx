@@ -1,15 +1,37 @@
-import { isValidElement, memo } from 'react';
+import { isValidElement, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
-import type { FlatListProps } from 'react-native';
+import type { FlatListProps, LayoutChangeEvent } from 'react-native';
 
 import type { RequestRecord } from '../../service';
+import { cellsAfter } from './cellsAfter';
+import type { CellNode } from './cellsAfter';
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<RequestRecord>['CellRendererComponent']>>;
 
 /** The list's own wrapper around one row: a View with the list's style and handlers, as by default. */
-function Cell({ cellKey: _cellKey, index: _index, item: _item, children, ...handlers }: CellProps) {
-  return <View {...handlers}>{children}</View>;
+function Cell({ cellKey: _cellKey, index: _index, item: _item, children, onLayout, ...handlers }: CellProps) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as CellNode | null;
+    const cells = cellsAfter;
+    if (!cells || !node) return;
+    cells.track(node, onLayout);
+    return () => cells.track(node, undefined);
+  }, [onLayout]);
+  const reported = useCallback(
+    (event: LayoutChangeEvent) => {
+      onLayout?.(event);
+      const node = ref.current as unknown as CellNode | null;
+      if (node) cellsAfter?.reported(node);
+    },
+    [onLayout],
+  );
+  return (
+    <View ref={ref} onLayout={cellsAfter ? reported : onLayout} {...handlers}>
+      {children}
+    </View>
+  );
 }
 
 function sameProps(a: object, b: object): boolean {
