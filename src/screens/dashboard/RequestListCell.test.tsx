@@ -24,6 +24,21 @@ function Probe({ item, note }: { item: RequestRecord; note: string }) {
 const records = (titles: string[]): RequestRecord[] =>
   titles.map((title, index) => ({ key: `r${index}`, title }) as RequestRecord);
 
+/** One cell on its own, as the list draws it, with the list's layout handler. */
+const renderCell = (onLayout: (event: LayoutChangeEvent) => void) =>
+  render(
+    <RequestListCell
+      cellKey="r0"
+      index={0}
+      item={records(['Book a table'])[0]}
+      style={undefined}
+      onLayout={onLayout}
+    >
+      <Text>row</Text>
+    </RequestListCell>,
+  );
+const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 2 } } } as LayoutChangeEvent;
+
 function List({ data, note, extra }: { data: RequestRecord[]; note: string; extra: number }) {
   return (
     <FlatList
@@ -68,18 +83,7 @@ describe('RequestListCell', () => {
 
   it("hands the list's layout handler to the cell's view", () => {
     const onLayout = jest.fn();
-    render(
-      <RequestListCell
-        cellKey="r0"
-        index={0}
-        item={records(['Book a table'])[0]}
-        style={undefined}
-        onLayout={onLayout}
-      >
-        <Text>row</Text>
-      </RequestListCell>,
-    );
-    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 2 } } } as LayoutChangeEvent;
+    renderCell(onLayout);
     // The view the list measures is the cell's own, the outermost one drawn.
     screen.root.props.onLayout(layout);
     expect(onLayout).toHaveBeenCalledWith(layout);
@@ -89,22 +93,11 @@ describe('RequestListCell', () => {
     const tracked = { track: jest.fn(), reported: jest.fn() };
     mockCellsAfter = tracked;
     const onLayout = jest.fn();
-    const view = render(
-      <RequestListCell
-        cellKey="r0"
-        index={0}
-        item={records(['Book a table'])[0]}
-        style={undefined}
-        onLayout={onLayout}
-      >
-        <Text>row</Text>
-      </RequestListCell>,
-    );
+    const view = renderCell(onLayout);
     const node = tracked.track.mock.calls.at(-1)?.[0];
     expect(node).toBeTruthy();
     expect(tracked.track).toHaveBeenLastCalledWith(node, onLayout);
 
-    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 2 } } } as LayoutChangeEvent;
     screen.root.props.onLayout(layout);
     expect(onLayout).toHaveBeenCalledWith(layout);
     expect(tracked.reported).toHaveBeenCalledWith(node);
