@@ -18,14 +18,16 @@ describe('createCellsAfter', () => {
 
   it('measures the cells after a reported one again, once each, and hands each its new place', () => {
     const [first, second, third, fourth] = siblings(4);
-    // Where each cell now is: the second grew by 36, so the two after it moved down.
+    // Where each cell now is: the second grew from 102 to 138 px, so the two after it moved down.
     const tops = new Map<CellNode, number>([
       [first, 0],
       [second, 102],
-      [third, 276],
-      [fourth, 378],
+      [third, 240],
+      [fourth, 342],
     ]);
-    const measure = jest.fn<void, Parameters<Measure>>((node, done) => done(0, tops.get(node)!, 320, 102));
+    const measure = jest.fn<void, Parameters<Measure>>((node, done) =>
+      done(0, tops.get(node)!, 320, node === second ? 138 : 102),
+    );
     const cells = createCellsAfter(measure);
     const told = new Map<CellNode, number>();
     for (const node of [first, second, third, fourth]) {
@@ -45,8 +47,8 @@ describe('createCellsAfter', () => {
     ]);
     expect([...told.entries()].sort(([, a], [, b]) => a - b)).toEqual([
       [second, 102],
-      [third, 276],
-      [fourth, 378],
+      [third, 240],
+      [fourth, 342],
     ]);
   });
 
