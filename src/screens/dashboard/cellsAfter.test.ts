@@ -33,6 +33,11 @@ describe('createCellsAfter', () => {
     for (const node of [first, second, third, fourth]) {
       cells.track(node, (event: LayoutChangeEvent) => told.set(node, event.nativeEvent.layout.y));
     }
+    // Each was drawn and reported its first layout.
+    for (const node of [first, second, third, fourth]) cells.reported(node);
+    jest.runAllTimers();
+    measure.mockClear();
+    told.clear();
 
     cells.reported(second);
     cells.reported(first);
@@ -59,16 +64,38 @@ describe('createCellsAfter', () => {
     const cells = createCellsAfter(measure);
     cells.track(first, jest.fn());
     cells.track(gone, jest.fn());
+    cells.reported(gone);
     cells.track(gone, undefined);
 
     cells.reported(first);
     jest.runAllTimers();
     expect(measure).not.toHaveBeenCalled();
 
-    // Reported again later, a new round.
+    // Drawn again later, with its layout reported: measured in the next round.
     cells.track(gone, jest.fn());
     cells.reported(first);
     jest.runAllTimers();
     expect(measure.mock.calls.map(([node]) => node)).toEqual([gone]);
+  });
+
+  it('leaves a new cell that has not reported yet to report its own first layout', () => {
+    // Scrolling down: a batch of two rows comes in under the last one.
+    const [last, newFirst, newSecond] = siblings(3);
+    const measure = jest.fn<void, Parameters<Measure>>();
+    const cells = createCellsAfter(measure);
+    for (const node of [last, newFirst, newSecond]) cells.track(node, jest.fn());
+    cells.reported(last);
+    jest.runAllTimers();
+    measure.mockClear();
+
+    cells.reported(newFirst);
+    jest.runAllTimers();
+    expect(measure).not.toHaveBeenCalled();
+
+    // Once it has reported, a change above it measures it again.
+    cells.reported(newSecond);
+    cells.reported(last);
+    jest.runAllTimers();
+    expect(measure.mock.calls.map(([node]) => node)).toEqual([newFirst, newSecond]);
   });
 });

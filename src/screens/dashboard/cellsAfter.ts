@@ -19,9 +19,12 @@ export type Measure = (
  * the old offsets of the rows below it, found them out of order, and went on drawing every row
  * of a long list two at a time, for minutes. So when a cell reports its layout, the cells after
  * it are measured again and report theirs; the list ignores the ones that did not move.
+ * A cell that has not reported yet is left out: it is new, and reports its first layout itself
+ * (while scrolling, the second row of each batch that comes in).
  */
 export function createCellsAfter(measure: Measure) {
   const handlers = new WeakMap<CellNode, LayoutHandler>();
+  const placed = new WeakSet<CellNode>();
   const resized = new Set<CellNode>();
   let scheduled = false;
 
@@ -30,7 +33,7 @@ export function createCellsAfter(measure: Measure) {
     const again = new Set<CellNode>();
     for (const cell of resized) {
       for (let next = cell.nextElementSibling; next && !again.has(next); next = next.nextElementSibling) {
-        if (handlers.has(next)) again.add(next);
+        if (handlers.has(next) && placed.has(next)) again.add(next);
       }
     }
     resized.clear();
@@ -49,6 +52,7 @@ export function createCellsAfter(measure: Measure) {
     },
     /** This cell reported its own layout: the cells after it may have moved. */
     reported(cell: CellNode) {
+      placed.add(cell);
       resized.add(cell);
       if (scheduled) return;
       scheduled = true;
