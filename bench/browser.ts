@@ -72,14 +72,19 @@ export interface ScrollRun {
   p95Frame: number;
 }
 
-export interface ScrollResults {
-  size: number;
+export interface ScrollSummary {
   runs: ScrollRun[];
   longTaskCount: Sample;
   longestTask: Sample;
   longestFrame: Sample;
   p95Frame: Sample;
   scrollMs: Sample;
+}
+
+export interface ScrollResults extends ScrollSummary {
+  size: number;
+  /** The same scroll over the list floor: a FlatList of plain rows in the native-stack app. */
+  floor?: ScrollSummary;
 }
 
 export interface UpdateRun {
@@ -325,39 +330,63 @@ export async function scrollToEnd(
   );
 }
 
-export async function runScrollBench(setup: BrowserSetup, size = SCROLL_SIZE): Promise<ScrollResults> {
+function scrollSummary(runs: ScrollRun[]): ScrollSummary {
+  return {
+    runs,
+    longTaskCount: sample(runs.map((run) => run.longTasks.length)),
+    longestTask: sample(runs.map((run) => Math.max(0, ...run.longTasks.map((task) => task.duration)))),
+    longestFrame: sample(runs.map((run) => run.longestFrame)),
+    p95Frame: sample(runs.map((run) => run.p95Frame)),
+    scrollMs: sample(runs.map((run) => run.scrollMs)),
+  };
+}
+
+/**
+ * Ours, and with `floorDir` the list floor (a build of `listApp`) in turns with it, a run of
+ * each a round, so that both see the machine at the same moments.
+ */
+export async function runScrollBench(
+  setup: BrowserSetup,
+  size = SCROLL_SIZE,
+  floorDir?: string,
+): Promise<ScrollResults> {
   const runs = Math.max(5, setup.runs);
-  return withServers(setup, SCROLL_DELAY_MS, async (browser, origin, service) => {
-    service.requests = makeRequests(size);
-    const seed = browserSeed(size);
-    const lastRow = `[data-testid="request-row-${requestKey(size - 1)}"]`;
-    const results: ScrollRun[] = [];
-    for (let round = 0; round <= runs; round += 1) {
-      const app = await openApp(browser, origin, seed, FIRST_ROW, setup.cpuThrottle);
-      try {
-        const painted = app.probe.painted ?? 0;
-        const scrolled = await scrollToEnd(app.page, lastRow, SCROLL_STEP);
-        // Let the last frames and whatever they started finish before counting.
-        await app.page.waitForTimeout(500);
-        const longTasks = await app.page.evaluate(
-          (after) => window.__bench.longTasks.filter((task) => task.start >= after),
-          painted,
-        );
-        if (round > 0) results.push({ longTasks, ...scrolled });
-      } finally {
-        await app.close();
+  const floorBuild = floorDir ? await serveBuild(floorDir, 0) : undefined;
+  try {
+    return await withServers(setup, SCROLL_DELAY_MS, async (browser, origin, service) => {
+      service.requests = makeRequests(size);
+      const seed = browserSeed(size);
+      const lastRow = `[data-testid="request-row-${requestKey(size - 1)}"]`;
+      const scrollOnce = async (at: string): Promise<ScrollRun> => {
+        const app = await openApp(browser, at, seed, FIRST_ROW, setup.cpuThrottle);
+        try {
+          const painted = app.probe.painted ?? 0;
+          const scrolled = await scrollToEnd(app.page, lastRow, SCROLL_STEP);
+          // Let the last frames and whatever they started finish before counting.
+          await app.page.waitForTimeout(500);
+          const longTasks = await app.page.evaluate(
+            (after) => window.__bench.longTasks.filter((task) => task.start >= after),
+            painted,
+          );
+          return { longTasks, ...scrolled };
+        } finally {
+          await app.close();
+        }
+      };
+      const ours: ScrollRun[] = [];
+      const floor: ScrollRun[] = [];
+      for (let round = 0; round <= runs; round += 1) {
+        const run = await scrollOnce(origin);
+        if (round > 0) ours.push(run);
+        if (!floorBuild) continue;
+        const floorRun = await scrollOnce(floorBuild.origin);
+        if (round > 0) floor.push(floorRun);
       }
-    }
-    return {
-      size,
-      runs: results,
-      longTaskCount: sample(results.map((run) => run.longTasks.length)),
-      longestTask: sample(results.map((run) => Math.max(0, ...run.longTasks.map((task) => task.duration)))),
-      longestFrame: sample(results.map((run) => run.longestFrame)),
-      p95Frame: sample(results.map((run) => run.p95Frame)),
-      scrollMs: sample(results.map((run) => run.scrollMs)),
-    };
-  });
+      return { size, ...scrollSummary(ours), ...(floorBuild ? { floor: scrollSummary(floor) } : {}) };
+    });
+  } finally {
+    await floorBuild?.close();
+  }
 }
 
 /**
@@ -460,6 +489,9 @@ const FRAME_MS = 1000 / 60;
 
 export function scrollRows(results: ScrollResults, cpuThrottle: number): Row[] {
   const label = throttleLabel(cpuThrottle);
+  const frames = (summary: ScrollSummary) =>
+    `${ms(summary.p95Frame.median)} (longest ${ms(summary.longestFrame.median)}; ${ms(summary.scrollMs.median)} to the end)`;
+  const { floor } = results;
   return [
     {
       figure: `Scrolling ${count(results.size)} rows: long tasks > 50 ms${label}`,
@@ -469,10 +501,18 @@ export function scrollRows(results: ScrollResults, cpuThrottle: number): Row[] {
     },
     {
       figure: `Scrolling ${count(results.size)} rows: 95th-percentile frame${label}`,
-      value: `${ms(results.p95Frame.median)} (longest ${ms(results.longestFrame.median)}; ${ms(results.scrollMs.median)} to the end)`,
+      value: frames(results),
       // A frame is on time when it is no longer than one 60 Hz frame (rAF gaps jitter by ~0.1 ms).
       ...(cpuThrottle > 1 ? { target: '≤ 16.7 ms', met: results.p95Frame.median <= FRAME_MS + 0.05 } : {}),
     },
+    ...(floor
+      ? [
+          {
+            figure: `List floor, ${count(results.size)} plain rows in a bare FlatList: 95th-percentile frame${label}`,
+            value: `${frames(floor)}, ${floor.longTaskCount.median} long tasks`,
+          },
+        ]
+      : []),
   ];
 }
 

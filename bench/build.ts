@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { FloorRow } from './fixtures';
+
 const quiet = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 
 function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
@@ -92,26 +94,96 @@ export default function App() {
 `;
 
 /**
+ * The native-stack app with one screen holding a FlatList of plain rows (title, a byline with a
+ * grey disc for the avatar, a preview of up to two lines, a status line: Text and Views in a
+ * Pressable, about as tall as ours) and the list settings of our dashboard: what
+ * the list alone costs while scrolling, with none of our rows' work. Rows carry our row test
+ * ids, so the benchmark drives it as it drives ours.
+ */
+export function listApp(rows: readonly FloorRow[]): string {
+  return `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Row = { key: string; title: string; sender: string; date: string; preview: string; status: string };
+const rows: Row[] = ${JSON.stringify(rows)};
+
+const Stack = createNativeStackNavigator();
+
+function Item({ item }: { item: Row }) {
+  return (
+    <Pressable style={styles.row} accessibilityRole="button" testID={'request-row-' + item.key}>
+      <Text style={styles.title} numberOfLines={1}>{item.title}</Text>
+      <View style={styles.byline}>
+        <View style={styles.avatar} />
+        <Text style={styles.sender}>{item.sender}</Text>
+        <Text style={styles.date}>{item.date}</Text>
+      </View>
+      <Text style={styles.preview} numberOfLines={2}>{item.preview}</Text>
+      <Text style={styles.status}>{item.status}</Text>
+    </Pressable>
+  );
+}
+
+function Home() {
+  return (
+    <FlatList
+      data={rows}
+      renderItem={({ item }) => <Item item={item} />}
+      initialNumToRender={8}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#fff', borderTopWidth: 4, borderTopColor: '#ddd', marginHorizontal: 8, marginTop: 8, padding: 10, borderRadius: 6 },
+  title: { fontSize: 18, marginBottom: 4 },
+  byline: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
+  avatar: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#ccc' },
+  sender: { flex: 1, fontSize: 15, fontWeight: '600' },
+  date: { fontSize: 12 },
+  preview: { fontSize: 18, color: '#666' },
+  status: { fontSize: 14, marginTop: 4, textAlign: 'center' },
+});
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+`;
+}
+
+/**
  * The blank app again, with one screen in the native stack that this app's twelve screens
  * live in: what the navigation alone adds to a blank app, made once like the blank app.
+ * With `source`, another app on the same packages (the list floor), kept beside it by `name`.
  */
-export function ensureNavigationApp(appRoot: string): string {
+export function ensureNavigationApp(appRoot: string, name = 'navigation', source = NAVIGATION_APP): string {
   const parent = path.join(os.tmpdir(), 'quillory-bench-blank-56.0.35');
-  const app = path.join(parent, 'navigation');
-  const versions = NAVIGATION_PACKAGES.map((name) => {
-    const manifest = path.join(appRoot, 'node_modules', name, 'package.json');
-    return `${name}@${(JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version}`;
+  const app = path.join(parent, name);
+  const versions = NAVIGATION_PACKAGES.map((pkg) => {
+    const manifest = path.join(appRoot, 'node_modules', pkg, 'package.json');
+    return `${pkg}@${(JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version}`;
   });
   const marker = path.join(app, 'navigation-packages.txt');
-  if (existsSync(marker) && readFileSync(marker, 'utf8') === versions.join('\n')) return app;
-  rmSync(app, { recursive: true, force: true });
-  mkdirSync(parent, { recursive: true });
-  run('npx', ['--yes', BLANK_CREATE, 'navigation', '--template', BLANK_TEMPLATE, '--no-install'], parent);
-  run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], app);
-  run('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], app);
-  run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', ...versions], app);
-  writeFileSync(path.join(app, 'App.tsx'), NAVIGATION_APP);
-  writeFileSync(marker, versions.join('\n'));
+  if (!existsSync(marker) || readFileSync(marker, 'utf8') !== versions.join('\n')) {
+    rmSync(app, { recursive: true, force: true });
+    mkdirSync(parent, { recursive: true });
+    run('npx', ['--yes', BLANK_CREATE, name, '--template', BLANK_TEMPLATE, '--no-install'], parent);
+    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], app);
+    run('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], app);
+    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund', ...versions], app);
+    writeFileSync(marker, versions.join('\n'));
+  }
+  const entry = path.join(app, 'App.tsx');
+  if (!existsSync(entry) || readFileSync(entry, 'utf8') !== source) writeFileSync(entry, source);
   return app;
 }
 

@@ -1,6 +1,7 @@
 // Made-up members' data for the benchmark: N requests with a thread of 5 messages each,
 // and the stored texts the app would find after earlier runs. Deterministic, so every run
 // and every machine measures the same data.
+import { getStatusName } from '../src/service/status';
 import type { MessageRecord, RequestRecord, TokenRecord, UserRecord } from '../src/service/types';
 
 export const TOKEN_KEY = '@ql-token';
@@ -98,6 +99,31 @@ export function makeMessages(index: number): MessageRecord[] {
 
 export function makeRequests(count: number): RequestRecord[] {
   return Array.from({ length: count }, (_, index) => makeRequest(index));
+}
+
+/** What the list floor shows per row: the words of one of ours, with no markup. */
+export interface FloorRow {
+  key: string;
+  title: string;
+  sender: string;
+  date: string;
+  preview: string;
+  status: string;
+}
+
+/** Our first `count` rows as plain words: the title, the thread's last line and who wrote it when, the status name. */
+export function floorRows(count: number): FloorRow[] {
+  return makeRequests(count).map((request, index) => {
+    const last = makeMessages(index).at(-1);
+    return {
+      key: request.key,
+      title: request.title ?? '',
+      sender: last?.user?.name ?? last?.sender ?? '',
+      date: last?.date_created?.slice(0, 10) ?? '',
+      preview: (last?.content ?? '').replace(/<[^>]*>/g, ''),
+      status: getStatusName(request.status_number),
+    };
+  });
 }
 
 export const benchUser: UserRecord = {

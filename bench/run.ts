@@ -17,6 +17,7 @@ import {
   runLazyBench,
   runScrollBench,
   runStartupBench,
+  SCROLL_SIZE,
   runUpdateBench,
   scrollRows,
   startupRows,
@@ -38,8 +39,10 @@ import {
   exportWeb,
   firstLoadSize,
   hermesBytes,
+  listApp,
   type NativePlatform,
 } from './build';
+import { floorRows } from './fixtures';
 import { runSearchBench, type SearchResults, searchRows } from './search';
 import { runTypingBench, type TypingResults, typingRows } from './searchBrowser';
 import { kb, mb, ratio, type Row, table } from './stats';
@@ -228,11 +231,18 @@ async function main(): Promise<void> {
     runStartupBench,
     startupRows,
   );
+  let listFloorDir: string | undefined;
+  if (only.has('scroll')) {
+    log('scroll: the list floor (plain rows in a FlatList, in the native-stack app), exported in this run');
+    const listFloorApp = ensureNavigationApp(root, 'list', listApp(floorRows(SCROLL_SIZE)));
+    listFloorDir = path.join(resultsDir, 'list-web');
+    exportWeb(listFloorApp, listFloorDir, path.join(resultsDir, '.cache', 'list'));
+  }
   results.scroll = await browserPart(
     'scroll',
-    '1,000 rows to the end in Chromium',
+    '1,000 rows to the end in Chromium, in turns with the list floor',
     'Scrolling in Chromium (web build)',
-    runScrollBench,
+    (setup) => runScrollBench(setup, SCROLL_SIZE, listFloorDir),
     scrollRows,
   );
   results.updates = await browserPart(
