@@ -72,16 +72,12 @@ const NAVIGATION_PACKAGES = [
   'react-native-safe-area-context',
 ];
 
-const NAVIGATION_APP = `import { NavigationContainer } from '@react-navigation/native';
+/** An app of one screen, `Home`, in the native stack; `body` declares `Stack` and `Home`. */
+function stackApp(reactNative: string, body: string): string {
+  return `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  return <Text>Home</Text>;
-}
-
+import { ${reactNative} } from 'react-native';
+${body}
 export default function App() {
   return (
     <NavigationContainer>
@@ -92,6 +88,18 @@ export default function App() {
   );
 }
 `;
+}
+
+const NAVIGATION_APP = stackApp(
+  'Text',
+  `
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Text>Home</Text>;
+}
+`,
+);
 
 /**
  * The native-stack app with one screen holding a FlatList of plain rows (title, a byline with a
@@ -101,10 +109,9 @@ export default function App() {
  * ids, so the benchmark drives it as it drives ours.
  */
 export function listApp(rows: readonly FloorRow[]): string {
-  return `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-
+  return stackApp(
+    'FlatList, Pressable, StyleSheet, Text, View',
+    `
 type Row = { key: string; title: string; sender: string; date: string; preview: string; status: string };
 const rows: Row[] = ${JSON.stringify(rows)};
 
@@ -147,17 +154,8 @@ const styles = StyleSheet.create({
   preview: { fontSize: 18, color: '#666' },
   status: { fontSize: 14, marginTop: 4, textAlign: 'center' },
 });
-
-export default function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>
+`,
   );
-}
-`;
 }
 
 /**
