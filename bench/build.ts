@@ -105,19 +105,21 @@ function Home() {
  * The native-stack app with one screen holding a FlatList of plain rows (title, a byline with a
  * grey disc for the avatar, a preview of up to two lines, a status line: Text and Views in a
  * Pressable, about as tall as ours) and the list settings of our dashboard: what
- * the list alone costs while scrolling, with none of our rows' work. Rows carry our row test
- * ids, so the benchmark drives it as it drives ours.
+ * the list alone costs while scrolling, with none of our rows' work (each row memoised, drawn
+ * once). Rows carry our row test ids, so the benchmark drives it as it drives ours.
  */
 export function listApp(rows: readonly FloorRow[]): string {
   return stackApp(
     'FlatList, Pressable, StyleSheet, Text, View',
-    `
+    `import { memo } from 'react';
+
 type Row = { key: string; title: string; sender: string; date: string; preview: string; status: string };
 const rows: Row[] = ${JSON.stringify(rows)};
 
 const Stack = createNativeStackNavigator();
 
-function Item({ item }: { item: Row }) {
+// Drawn again only when its row changes, as any list's rows should be.
+const Item = memo(function Item({ item }: { item: Row }) {
   return (
     <Pressable style={styles.row} accessibilityRole="button" testID={'request-row-' + item.key}>
       <Text style={styles.title} numberOfLines={1}>{item.title}</Text>
@@ -130,13 +132,15 @@ function Item({ item }: { item: Row }) {
       <Text style={styles.status}>{item.status}</Text>
     </Pressable>
   );
-}
+});
+
+const renderItem = ({ item }: { item: Row }) => <Item item={item} />;
 
 function Home() {
   return (
     <FlatList
       data={rows}
-      renderItem={({ item }) => <Item item={item} />}
+      renderItem={renderItem}
       initialNumToRender={8}
       maxToRenderPerBatch={2}
       windowSize={5}

@@ -6,10 +6,10 @@ import type { RequestRecord } from '../../service';
 import { RequestListCell } from './RequestListCell';
 
 // What the cells tell about their layout in a browser; nothing, as on a phone, unless a test sets it.
-let mockCellsAfter: { track: jest.Mock; reported: jest.Mock } | null = null;
-jest.mock('./cellsAfter', () => ({
-  get cellsAfter() {
-    return mockCellsAfter;
+let mockCellLayouts: { track: jest.Mock } | null = null;
+jest.mock('./cellLayouts', () => ({
+  get cellLayouts() {
+    return mockCellLayouts;
   },
 }));
 
@@ -89,21 +89,19 @@ describe('RequestListCell', () => {
     expect(onLayout).toHaveBeenCalledWith(layout);
   });
 
-  it('in a browser, has the cells after it measured again when it is laid out, and stops when it goes', () => {
-    const tracked = { track: jest.fn(), reported: jest.fn() };
-    mockCellsAfter = tracked;
+  it("in a browser, hands the list's layout handler to the cell layouts, not the view, and stops when it goes", () => {
+    const layouts = { track: jest.fn() };
+    mockCellLayouts = layouts;
     const onLayout = jest.fn();
     const view = renderCell(onLayout);
-    const node = tracked.track.mock.calls.at(-1)?.[0];
+    const node = layouts.track.mock.calls.at(-1)?.[0];
     expect(node).toBeTruthy();
-    expect(tracked.track).toHaveBeenLastCalledWith(node, onLayout);
-
-    screen.root.props.onLayout(layout);
-    expect(onLayout).toHaveBeenCalledWith(layout);
-    expect(tracked.reported).toHaveBeenCalledWith(node);
+    expect(layouts.track).toHaveBeenLastCalledWith(node, onLayout);
+    // The view's own onLayout would measure the cell a second time, in a task of its own.
+    expect(screen.root.props.onLayout).toBeUndefined();
 
     view.unmount();
-    expect(tracked.track).toHaveBeenLastCalledWith(node, undefined);
-    mockCellsAfter = null;
+    expect(layouts.track).toHaveBeenLastCalledWith(node, undefined);
+    mockCellLayouts = null;
   });
 });

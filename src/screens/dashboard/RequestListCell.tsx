@@ -1,34 +1,27 @@
-import { isValidElement, memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { isValidElement, memo, useLayoutEffect, useRef } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
-import type { FlatListProps, LayoutChangeEvent } from 'react-native';
+import type { FlatListProps } from 'react-native';
 
 import type { RequestRecord } from '../../service';
-import { cellsAfter } from './cellsAfter';
-import type { CellNode } from './cellsAfter';
+import { cellLayouts } from './cellLayouts';
+import type { CellElement } from './cellLayouts';
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<RequestRecord>['CellRendererComponent']>>;
 
 /** The list's own wrapper around one row: a View with the list's style and handlers, as by default. */
 function Cell({ cellKey: _cellKey, index: _index, item: _item, children, onLayout, ...handlers }: CellProps) {
   const ref = useRef<View>(null);
+  // In a browser the cell's layout comes from `cellLayouts`, not from the view's own onLayout.
   useLayoutEffect(() => {
-    const node = ref.current as unknown as CellNode | null;
-    const cells = cellsAfter;
+    const node = ref.current as unknown as CellElement | null;
+    const cells = cellLayouts;
     if (!cells || !node) return;
     cells.track(node, onLayout);
     return () => cells.track(node, undefined);
   }, [onLayout]);
-  const reported = useCallback(
-    (event: LayoutChangeEvent) => {
-      onLayout?.(event);
-      const node = ref.current as unknown as CellNode | null;
-      if (node) cellsAfter?.reported(node);
-    },
-    [onLayout],
-  );
   return (
-    <View ref={ref} onLayout={cellsAfter ? reported : onLayout} {...handlers}>
+    <View ref={ref} onLayout={cellLayouts ? undefined : onLayout} {...handlers}>
       {children}
     </View>
   );
