@@ -34,6 +34,7 @@ import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
 import { RequestListCell } from './RequestListCell';
+import { renderListScroll } from './RequestListScroll';
 import { RequestListItem } from './RequestListItem';
 import { useOutbox } from '../../hooks/outbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
@@ -349,6 +350,8 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           CellRendererComponent={RequestListCell}
+          // In a browser, what a scroll makes the list draw is split to fit between frames.
+          renderScrollComponent={renderListScroll}
           extraData={listed.messages}
           // A narrowed list ends early: more pages load only when the member asks.
           onEndReached={listed.narrowed ? undefined : getData}

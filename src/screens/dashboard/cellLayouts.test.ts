@@ -3,6 +3,23 @@ import type { LayoutChangeEvent } from 'react-native';
 import { createCellLayouts } from './cellLayouts';
 import type { CellElement, CellObserver } from './cellLayouts';
 
+// Whether a layout is reported inside a transition: React's own, marked while its callback runs.
+let mockInTransition = false;
+jest.mock('react', () => {
+  const react = jest.requireActual('react');
+  return {
+    ...react,
+    startTransition: (callback: () => void) => {
+      mockInTransition = true;
+      try {
+        react.startTransition(callback);
+      } finally {
+        mockInTransition = false;
+      }
+    },
+  };
+});
+
 type Cell = { -readonly [Key in keyof CellElement]: CellElement[Key] };
 
 const content = {};
@@ -37,14 +54,24 @@ function setUp() {
     return observer;
   });
   const told: [CellElement, { x: number; y: number; width: number; height: number }][] = [];
-  const handler = (cell: CellElement) => (event: LayoutChangeEvent) =>
+  const asTransition: boolean[] = [];
+  const handler = (cell: CellElement) => (event: LayoutChangeEvent) => {
     told.push([cell, event.nativeEvent.layout]);
-  return { layouts, observed, told, handler, resize: (...cells: CellElement[]) => resized(cells) };
+    asTransition.push(mockInTransition);
+  };
+  return {
+    layouts,
+    observed,
+    told,
+    asTransition,
+    handler,
+    resize: (...cells: CellElement[]) => resized(cells),
+  };
 }
 
 describe('createCellLayouts', () => {
-  it('reports each new cell once where it is, as the observer first sees it', () => {
-    const { layouts, observed, told, handler, resize } = setUp();
+  it('reports each new cell once where it is, as the observer first sees it, as a transition', () => {
+    const { layouts, observed, told, asTransition, handler, resize } = setUp();
     const [first, second] = page(2);
     layouts.track(first, handler(first));
     layouts.track(second, handler(second));
@@ -57,6 +84,8 @@ describe('createCellLayouts', () => {
       [first, { x: 0, y: 0, width: 320, height: 130 }],
       [second, { x: 0, y: 130, width: 320, height: 130 }],
     ]);
+    // The list redraws on hearing a layout: that waits for the frame, as after a scroll.
+    expect(asTransition).toEqual([true, true]);
   });
 
   it('when a cell grows, reports it and the cells that moved under it, not the ones that stayed', () => {

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { Platform } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
@@ -54,7 +55,8 @@ export function createCellLayouts(
       return;
     }
     reported.set(cell, box);
-    handler({ nativeEvent: { layout: box } } as LayoutChangeEvent);
+    // What the list draws on hearing it waits for the frame, as after a scroll (RequestListScroll).
+    startTransition(() => handler({ nativeEvent: { layout: box } } as LayoutChangeEvent));
   }
 
   const observer = observe((cells) => {

@@ -1,0 +1,75 @@
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { ScrollView } from 'react-native';
+import type { Platform } from 'react-native';
+
+import { TransitionScrollView } from './RequestListScroll';
+
+// Whether a handler ran inside a transition: React's own, marked while its callback runs.
+let mockInTransition = false;
+jest.mock('react', () => {
+  const react = jest.requireActual('react');
+  return {
+    ...react,
+    startTransition: (callback: () => void) => {
+      mockInTransition = true;
+      try {
+        react.startTransition(callback);
+      } finally {
+        mockInTransition = false;
+      }
+    },
+  };
+});
+
+/** What the list draws its scroll view with, as a browser or a phone loads the module. */
+function renderScrollOn(os: typeof Platform.OS) {
+  let loaded: typeof import('./RequestListScroll') | undefined;
+  jest.isolateModules(() => {
+    jest.replaceProperty(require('react-native').Platform, 'OS', os);
+    loaded = require('./RequestListScroll');
+  });
+  return loaded!.renderListScroll;
+}
+
+describe("the list's scroll view in a browser", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("leaves a phone the list's own scroll view and gives a browser this one", () => {
+    expect(renderScrollOn('ios')).toBeUndefined();
+    expect(renderScrollOn('android')).toBeUndefined();
+    expect(renderScrollOn('web')?.({}).type).toHaveProperty('name', TransitionScrollView.name);
+  });
+
+  it("in a browser, runs the list's scroll, size and layout handlers as transitions, with their arguments", () => {
+    const calls: [string, unknown[], boolean][] = [];
+    const handler =
+      (name: string) =>
+      (...args: unknown[]) =>
+        calls.push([name, args, mockInTransition]);
+    const ref = createRef<ScrollView>();
+    const screen = render(
+      <TransitionScrollView
+        ref={ref}
+        onScroll={handler('scroll')}
+        onContentSizeChange={handler('size')}
+        onLayout={handler('layout')}
+        testID="list"
+      />,
+    );
+    const view = screen.UNSAFE_getByType(ScrollView);
+    const scrolled = { nativeEvent: { contentOffset: { x: 0, y: 300 } } };
+    view.props.onScroll(scrolled);
+    view.props.onContentSizeChange(320, 5000);
+    view.props.onLayout({ nativeEvent: { layout: { height: 600 } } });
+
+    expect(calls).toEqual([
+      ['scroll', [scrolled], true],
+      ['size', [320, 5000], true],
+      ['layout', [{ nativeEvent: { layout: { height: 600 } } }], true],
+    ]);
+    expect(view.props.testID).toBe('list');
+    // The list scrolls through this ref (to the top, to the end).
+    expect(ref.current).toBeInstanceOf(ScrollView);
+  });
+});
