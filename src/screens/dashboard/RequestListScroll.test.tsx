@@ -3,30 +3,21 @@ import { createRef } from 'react';
 import { ScrollView } from 'react-native';
 import type { Platform } from 'react-native';
 
+import { inTransition } from '../../testing/transitions';
 import { TransitionScrollView } from './RequestListScroll';
 
-// Whether a handler ran inside a transition: React's own, marked while its callback runs.
-let mockInTransition = false;
-jest.mock('react', () => {
-  const react = jest.requireActual('react');
-  return {
-    ...react,
-    startTransition: (callback: () => void) => {
-      mockInTransition = true;
-      try {
-        react.startTransition(callback);
-      } finally {
-        mockInTransition = false;
-      }
-    },
-  };
-});
+// A mock's factory runs before the imports: it can only require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react', () => require('../../testing/transitions').reactMarkingTransitions());
 
 /** What the list draws its scroll view with, as a browser or a phone loads the module. */
 function renderScrollOn(os: typeof Platform.OS) {
   let loaded: typeof import('./RequestListScroll') | undefined;
   jest.isolateModules(() => {
+    // A fresh copy of each, as a new start loads them.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     jest.replaceProperty(require('react-native').Platform, 'OS', os);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./RequestListScroll');
   });
   return loaded!.renderListScroll;
@@ -46,7 +37,7 @@ describe("the list's scroll view in a browser", () => {
     const handler =
       (name: string) =>
       (...args: unknown[]) =>
-        calls.push([name, args, mockInTransition]);
+        calls.push([name, args, inTransition()]);
     const ref = createRef<ScrollView>();
     const screen = render(
       <TransitionScrollView

@@ -1,24 +1,12 @@
 import type { LayoutChangeEvent } from 'react-native';
 
+import { inTransition } from '../../testing/transitions';
 import { createCellLayouts } from './cellLayouts';
 import type { CellElement, CellObserver } from './cellLayouts';
 
-// Whether a layout is reported inside a transition: React's own, marked while its callback runs.
-let mockInTransition = false;
-jest.mock('react', () => {
-  const react = jest.requireActual('react');
-  return {
-    ...react,
-    startTransition: (callback: () => void) => {
-      mockInTransition = true;
-      try {
-        react.startTransition(callback);
-      } finally {
-        mockInTransition = false;
-      }
-    },
-  };
-});
+// A mock's factory runs before the imports: it can only require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react', () => require('../../testing/transitions').reactMarkingTransitions());
 
 type Cell = { -readonly [Key in keyof CellElement]: CellElement[Key] };
 
@@ -57,7 +45,7 @@ function setUp() {
   const asTransition: boolean[] = [];
   const handler = (cell: CellElement) => (event: LayoutChangeEvent) => {
     told.push([cell, event.nativeEvent.layout]);
-    asTransition.push(mockInTransition);
+    asTransition.push(inTransition());
   };
   return {
     layouts,
