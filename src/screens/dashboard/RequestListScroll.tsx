@@ -5,7 +5,7 @@ import type { ScrollViewProps } from 'react-native';
 
 type Props = ScrollViewProps & { ref?: Ref<ScrollView> };
 
-function inTransition<Args extends unknown[]>(handler: ((...args: Args) => void) | undefined) {
+function asTransition<Args extends unknown[]>(handler: ((...args: Args) => void) | undefined) {
   return handler && ((...args: Args) => startTransition(() => handler(...args)));
 }
 
@@ -21,9 +21,9 @@ export function TransitionScrollView({ onScroll, onContentSizeChange, onLayout, 
     <ScrollView
       ref={ref}
       {...props}
-      onScroll={inTransition(onScroll)}
-      onContentSizeChange={inTransition(onContentSizeChange)}
-      onLayout={inTransition(onLayout)}
+      onScroll={asTransition(onScroll)}
+      onContentSizeChange={asTransition(onContentSizeChange)}
+      onLayout={asTransition(onLayout)}
     />
   );
 }
