@@ -8,6 +8,7 @@ import { createTestClient, TEST_SESSION } from '../../testing';
 import type { RecordedRequest } from '../../testing';
 import { cachedDashboard, consoleLines, flush, message, page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
+import * as listScroll from './RequestListScroll';
 import type { RequestListHandle } from './RequestList';
 
 let log: jest.SpyInstance;
@@ -250,6 +251,14 @@ describe('RequestList events and closing', () => {
     await flush();
     act(() => ref.current?.scrollToTop());
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+  });
+
+  it('hands the list it draws to have its own updates drawn as transitions', async () => {
+    await setup([request(1)], { first: page([request(1)], null) });
+    const drawn = jest.spyOn(listScroll, 'drawListInTransitions');
+    renderList();
+    await flush();
+    expect(drawn).toHaveBeenCalledWith(screen.UNSAFE_getByType(FlatList).instance);
   });
 
   it('after closing: logs it, starts no load, and a late answer changes nothing', async () => {

@@ -34,7 +34,7 @@ import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
 import { RequestListCell } from './RequestListCell';
-import { renderListScroll } from './RequestListScroll';
+import { drawListInTransitions, renderListScroll } from './RequestListScroll';
 import { RequestListItem } from './RequestListItem';
 import { useOutbox } from '../../hooks/outbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
@@ -76,6 +76,10 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   const gettingData = useRef(false);
   const refreshingNow = useRef(false);
   const listRef = useRef<FlatList<RequestRecord>>(null);
+  const attachList = useCallback((list: FlatList<RequestRecord> | null) => {
+    listRef.current = list;
+    drawListInTransitions(list);
+  }, []);
   const viewport = useRef({ height: 0, content: 0 });
   const [query, setQuery] = useState('');
   const narrowedRef = useRef(false);
@@ -343,7 +347,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
         </View>
       ) : (
         <FlatList
-          ref={listRef}
+          ref={attachList}
           style={styles.dashboardListView}
           testID="request-list"
           data={listed.rows}

@@ -1,10 +1,9 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView } from 'react-native';
-import type { Platform } from 'react-native';
+import { FlatList, Platform, ScrollView, Text } from 'react-native';
 
 import { inTransition } from '../../testing/transitions';
-import { TransitionScrollView } from './RequestListScroll';
+import { drawListInTransitions, TransitionScrollView } from './RequestListScroll';
 
 // A mock's factory runs before the imports: it can only require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -62,5 +61,58 @@ describe("the list's scroll view in a browser", () => {
     expect(view.props.testID).toBe('list');
     // The list scrolls through this ref (to the top, to the end).
     expect(ref.current).toBeInstanceOf(ScrollView);
+  });
+});
+
+describe("the list's own updates in a browser", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  type Inner = { setState(state: object): void; state: object };
+
+  /** A list of three rows, attached as the dashboard attaches its list, on a browser or a phone. */
+  function attachedList(os: typeof Platform.OS) {
+    jest.replaceProperty(Platform, 'OS', os);
+    const ref = createRef<FlatList<number>>();
+    render(
+      <FlatList
+        ref={ref}
+        data={[1, 2, 3]}
+        keyExtractor={String}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />,
+    );
+    const list = ref.current!;
+    const inner = (list as unknown as { _listRef: Inner })._listRef;
+    // The list's own setState, as its batches and updates call it, noting how it was called.
+    const asTransitions: boolean[] = [];
+    const setState = inner.setState;
+    jest.spyOn(inner, 'setState').mockImplementation((state) => {
+      asTransitions.push(inTransition());
+      setState.call(inner, state);
+    });
+    drawListInTransitions(list);
+    return { list, inner, asTransitions };
+  }
+
+  it("in a browser, runs the list's own state changes as transitions, once however often it attaches", () => {
+    const { list, inner, asTransitions } = attachedList('web');
+    const wrapped = inner.setState;
+    drawListInTransitions(list);
+    expect(inner.setState).toBe(wrapped);
+
+    act(() => inner.setState({ probe: 1 }));
+    expect(asTransitions).toEqual([true]);
+    expect(inner.state).toMatchObject({ probe: 1 });
+  });
+
+  it("leaves a phone's list as it is, and anything without an inner list", () => {
+    const { inner, asTransitions } = attachedList('ios');
+    act(() => inner.setState({ probe: 1 }));
+    expect(asTransitions).toEqual([false]);
+
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const without = [null, {}, { _listRef: null }, { _listRef: {} }, { _listRef: { setState: 1 } }];
+    for (const list of without) expect(() => drawListInTransitions(list)).not.toThrow();
+    expect(without[4]).toEqual({ _listRef: { setState: 1 } });
   });
 });

@@ -31,3 +31,23 @@ export function TransitionScrollView({ onScroll, onContentSizeChange, onLayout, 
 /** What the dashboard's list scrolls in: on a phone, its own scroll view. */
 export const renderListScroll =
   Platform.OS === 'web' ? (props: ScrollViewProps) => <TransitionScrollView {...props} /> : undefined;
+
+type ListState = { setState(...args: unknown[]): void };
+const drawingInTransitions = new WeakSet<object>();
+
+/**
+ * In a browser, every change of the list's window as a transition. The scroll view's events are
+ * not the only ones that move it: the list's timed batches and what it draws again after each of
+ * its updates (which React renders at once, inside the commit) call its own `setState`, out of
+ * reach of any handler. The list keeps that in its inner list, `_listRef`, which React Native's
+ * list has as well; a list without one is left as it is.
+ */
+export function drawListInTransitions(list: unknown): void {
+  if (Platform.OS !== 'web' || list === null || typeof list !== 'object') return;
+  const inner = (list as { _listRef?: unknown })._listRef;
+  if (inner === null || typeof inner !== 'object' || drawingInTransitions.has(inner)) return;
+  const { setState } = inner as Partial<ListState>;
+  if (typeof setState !== 'function') return;
+  drawingInTransitions.add(inner);
+  (inner as ListState).setState = (...args) => startTransition(() => setState.apply(inner, args));
+}
