@@ -8,8 +8,8 @@ import { createTestClient, TEST_SESSION } from '../../testing';
 import type { RecordedRequest } from '../../testing';
 import { cachedDashboard, consoleLines, flush, message, page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
-import * as listScroll from './RequestListScroll';
 import type { RequestListHandle } from './RequestList';
+import * as listScroll from './RequestListScroll';
 
 let log: jest.SpyInstance;
 beforeEach(() => {
