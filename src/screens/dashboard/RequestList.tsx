@@ -34,7 +34,7 @@ import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { DashboardSearch } from './DashboardSearch';
 import { RefreshButton } from './RefreshButton';
 import { RequestListCell } from './RequestListCell';
-import { drawListInTransitions, renderListScroll } from './RequestListScroll';
+import { drawListInTransitions, listContent, renderListScroll } from './RequestListScroll';
 import { RequestListItem } from './RequestListItem';
 import { useOutbox } from '../../hooks/outbox';
 import { WaitingRequests } from '../outbox/WaitingRequests';
@@ -356,6 +356,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
           CellRendererComponent={RequestListCell}
           // In a browser, what a scroll makes the list draw is split to fit between frames.
           renderScrollComponent={renderListScroll}
+          contentContainerStyle={listContent}
           extraData={listed.messages}
           // A narrowed list ends early: more pages load only when the member asks.
           onEndReached={listed.narrowed ? undefined : getData}

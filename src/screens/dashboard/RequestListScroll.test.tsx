@@ -9,8 +9,8 @@ import { drawListInTransitions, TransitionScrollView } from './RequestListScroll
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react', () => require('../../testing/transitions').reactMarkingTransitions());
 
-/** What the list draws its scroll view with, as a browser or a phone loads the module. */
-function renderScrollOn(os: typeof Platform.OS) {
+/** The module as a browser or a phone loads it. */
+function loadedOn(os: typeof Platform.OS) {
   let loaded: typeof import('./RequestListScroll') | undefined;
   jest.isolateModules(() => {
     // A fresh copy of each, as a new start loads them.
@@ -19,16 +19,20 @@ function renderScrollOn(os: typeof Platform.OS) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./RequestListScroll');
   });
-  return loaded!.renderListScroll;
+  return loaded!;
 }
 
 describe("the list's scroll view in a browser", () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it("leaves a phone the list's own scroll view and gives a browser this one", () => {
-    expect(renderScrollOn('ios')).toBeUndefined();
-    expect(renderScrollOn('android')).toBeUndefined();
-    expect(renderScrollOn('web')?.({}).type).toHaveProperty('name', TransitionScrollView.name);
+  it("leaves a phone the list's own scroll view and layout, and gives a browser these", () => {
+    for (const os of ['ios', 'android'] as const) {
+      expect(loadedOn(os).renderListScroll).toBeUndefined();
+      expect(loadedOn(os).listContent).toBeUndefined();
+    }
+    const web = loadedOn('web');
+    expect(web.renderListScroll?.({}).type).toHaveProperty('name', TransitionScrollView.name);
+    expect(web.listContent).toEqual({ display: 'block' });
   });
 
   it("in a browser, runs the list's scroll, size and layout handlers as transitions, with their arguments", () => {

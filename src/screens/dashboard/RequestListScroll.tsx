@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import type { Ref } from 'react';
 import { Platform, ScrollView } from 'react-native';
-import type { ScrollViewProps } from 'react-native';
+import type { ScrollViewProps, ViewStyle } from 'react-native';
 
 type Props = ScrollViewProps & { ref?: Ref<ScrollView> };
 
@@ -31,6 +31,16 @@ export function TransitionScrollView({ onScroll, onContentSizeChange, onLayout, 
 /** What the dashboard's list scrolls in: on a phone, its own scroll view. */
 export const renderListScroll =
   Platform.OS === 'web' ? (props: ScrollViewProps) => <TransitionScrollView {...props} /> : undefined;
+
+/**
+ * In a browser, the list's rows are laid out as blocks, one under the other, instead of as items of
+ * a flex column: the browser lays out every item of a flex column again whenever one is added or
+ * changes (with 75 rows mounted, 4 ms for a row added against under 1 ms as blocks, on this
+ * machine's CPU), and while scrolling at phone speed that was most of each long frame. Each row is a flex
+ * view of its own and none has an outer margin, so nothing moves. A phone keeps the list's own.
+ */
+export const listContent: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
 
 type ListState = { setState(...args: unknown[]): void };
 const drawingInTransitions = new WeakSet<object>();
