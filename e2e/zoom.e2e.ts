@@ -52,12 +52,28 @@ function layoutProblems(page: Page) {
     const controls = [...document.querySelectorAll('button, a, [role="button"], [role="link"]')].filter(
       shown,
     );
+    // What of a control can be seen: a scrolling view clips what has scrolled out of it (a link in
+    // a message scrolled up under the title bar is not over the title).
+    const seenRect = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let { left, right, top, bottom } = r;
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, right, top, bottom };
+    };
     const overlaps: string[] = [];
     for (const title of titles) {
       const t = title.getBoundingClientRect();
       for (const control of controls) {
         if (control.contains(title) || title.contains(control)) continue;
-        const c = control.getBoundingClientRect();
+        const c = seenRect(control);
         const meets =
           c.left < t.right - 0.5 && c.right > t.left + 0.5 && c.top < t.bottom && c.bottom > t.top;
         if (meets) overlaps.push(`${describe(control)} covers the title "${title.textContent}"`);
