@@ -36,8 +36,9 @@ export const renderListScroll =
  * In a browser, the list's rows are laid out as blocks, one under the other, instead of as items of
  * a flex column: the browser lays out every item of a flex column again whenever one is added or
  * changes (with 75 rows mounted, 4 ms for a row added against under 1 ms as blocks, on this
- * machine's CPU), and while scrolling at phone speed that was most of each long frame. Each row is a flex
- * view of its own and none has an outer margin, so nothing moves. A phone keeps the list's own.
+ * machine's CPU), and while scrolling at phone speed that was most of each long frame. Each row is
+ * a flex view of its own and none has an outer margin, so nothing moves. A phone keeps the list's
+ * own.
  */
 export const listContent: ViewStyle | undefined =
   Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : undefined;
@@ -59,5 +60,5 @@ export function drawListInTransitions(list: unknown): void {
   const { setState } = inner as Partial<ListState>;
   if (typeof setState !== 'function') return;
   drawingInTransitions.add(inner);
-  (inner as ListState).setState = (...args) => startTransition(() => setState.apply(inner, args));
+  (inner as ListState).setState = asTransition(setState.bind(inner))!;
 }
