@@ -9,6 +9,14 @@ import { drawListInTransitions, TransitionScrollView } from './RequestListScroll
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react', () => require('../../testing/transitions').reactMarkingTransitions());
 
+// The browser's observer of the list's layouts; none, as on a phone, unless a test sets it.
+let mockCellLayouts: { track: jest.Mock } | null = null;
+jest.mock('./cellLayouts', () => ({
+  get cellLayouts() {
+    return mockCellLayouts;
+  },
+}));
+
 /** The module as a browser or a phone loads it. */
 function loadedOn(os: typeof Platform.OS) {
   let loaded: typeof import('./RequestListScroll') | undefined;
@@ -65,6 +73,37 @@ describe("the list's scroll view in a browser", () => {
     expect(view.props.testID).toBe('list');
     // The list scrolls through this ref (to the top, to the end).
     expect(ref.current).toBeInstanceOf(ScrollView);
+  });
+
+  it("in a browser, hears the content's size from the layout observer instead of the scroll view's measuring", () => {
+    const track = jest.fn();
+    mockCellLayouts = { track };
+    const content = { nodeName: 'DIV' };
+    jest.spyOn(ScrollView.prototype, 'getInnerViewNode').mockReturnValue(content);
+    const sizes: [number, number][] = [];
+    const given: ScrollView[] = [];
+    const screen = render(
+      <TransitionScrollView
+        ref={(view: ScrollView | null) => void (view && given.push(view))}
+        onContentSizeChange={(width, height) => sizes.push([width, height])}
+      />,
+    );
+    try {
+      // The scroll view itself measures nothing: it has no size handler.
+      expect(screen.UNSAFE_getByType(ScrollView).props.onContentSizeChange).toBeUndefined();
+      expect(track).toHaveBeenCalledTimes(1);
+      const [node, handler] = track.mock.calls[0];
+      expect(node).toBe(content);
+      handler({ nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 5000 } } });
+      expect(sizes).toEqual([[320, 5000]]);
+      // A ref given as a function still gets the scroll view.
+      expect(given[0]).toBeInstanceOf(ScrollView);
+
+      screen.unmount();
+      expect(track).toHaveBeenLastCalledWith(content, undefined);
+    } finally {
+      mockCellLayouts = null;
+    }
   });
 });
 

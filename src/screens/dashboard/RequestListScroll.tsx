@@ -1,7 +1,10 @@
-import { startTransition } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef } from 'react';
 import type { Ref } from 'react';
 import { Platform, ScrollView } from 'react-native';
 import type { ScrollViewProps, ViewStyle } from 'react-native';
+
+import { cellLayouts } from './cellLayouts';
+import type { CellElement } from './cellLayouts';
 
 type Props = ScrollViewProps & { ref?: Ref<ScrollView> };
 
@@ -15,14 +18,33 @@ function asTransition<Args extends unknown[]>(handler: ((...args: Args) => void)
  * its next rows at once inside each scroll event (React does not split those), and at phone speed
  * each such frame took three or four. As a transition the drawing is split to fit between frames,
  * as a phone's list draws on its own thread while the scrolling goes on.
+ * The content's size comes from the observer that reports the cells' layouts: react-native-web's
+ * own measures it in a timer task after each batch, laying the page out again there, and at phone
+ * speed that was about 3% of the time spent scrolling.
  */
 export function TransitionScrollView({ onScroll, onContentSizeChange, onLayout, ref, ...props }: Props) {
+  const scroll = useRef<ScrollView | null>(null);
+  const attach = useCallback(
+    (view: ScrollView | null) => {
+      scroll.current = view;
+      if (typeof ref === 'function') return ref(view);
+      if (ref) ref.current = view;
+    },
+    [ref],
+  );
+  const layouts = onContentSizeChange ? cellLayouts : null;
+  useLayoutEffect(() => {
+    const content = scroll.current?.getInnerViewNode() as CellElement | null | undefined;
+    if (!layouts || !onContentSizeChange || !content) return;
+    layouts.track(content, ({ nativeEvent: { layout } }) => onContentSizeChange(layout.width, layout.height));
+    return () => layouts.track(content, undefined);
+  }, [layouts, onContentSizeChange]);
   return (
     <ScrollView
-      ref={ref}
+      ref={attach}
       {...props}
       onScroll={asTransition(onScroll)}
-      onContentSizeChange={asTransition(onContentSizeChange)}
+      onContentSizeChange={layouts ? undefined : asTransition(onContentSizeChange)}
       onLayout={asTransition(onLayout)}
     />
   );
