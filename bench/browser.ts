@@ -486,6 +486,12 @@ export function startupRows(results: StartupResults, cpuThrottle: number): Row[]
 
 /** One 60 Hz frame. */
 const FRAME_MS = 1000 / 60;
+/**
+ * The longest time between two frames that still came on time. A page's clock, and so each frame's
+ * time, is rounded to 0.1 ms: on an idle page here the gaps read 16.5, 16.6, 16.7 and 16.8 ms (16.8
+ * in one gap of fifteen), and a frame that misses its turn reads 33.3 ms or more.
+ */
+const ON_TIME_MS = FRAME_MS + 0.5;
 
 export function scrollRows(results: ScrollResults, cpuThrottle: number): Row[] {
   const label = throttleLabel(cpuThrottle);
@@ -502,8 +508,7 @@ export function scrollRows(results: ScrollResults, cpuThrottle: number): Row[] {
     {
       figure: `Scrolling ${count(results.size)} rows: 95th-percentile frame${label}`,
       value: frames(results),
-      // A frame is on time when it is no longer than one 60 Hz frame (rAF gaps jitter by ~0.1 ms).
-      ...(cpuThrottle > 1 ? { target: '≤ 16.7 ms', met: results.p95Frame.median <= FRAME_MS + 0.05 } : {}),
+      ...(cpuThrottle > 1 ? { target: '≤ 16.7 ms', met: results.p95Frame.median <= ON_TIME_MS } : {}),
     },
     ...(floor
       ? [
