@@ -158,10 +158,12 @@ describe('placeMergedKeys', () => {
         const merged = { ...map };
         for (const { key, date } of page) merged[key] = { key, date_created: date, from: 'page' };
         const incoming = page.map((record) => record.key);
+        const sorted = sortRequestKeys(merged, keyOrder(merged, previous, incoming));
 
-        expect(placeMergedKeys(merged, previous, incoming)).toEqual(
-          sortRequestKeys(merged, keyOrder(merged, previous, incoming)),
-        );
+        expect(placeMergedKeys(merged, previous, incoming)).toEqual(sorted);
+        // Told which of the page's keys are new, it stops looking for the others once it has them all.
+        const fresh = new Set(incoming.filter((key) => !(key in map)));
+        expect(placeMergedKeys(merged, previous, incoming, fresh)).toEqual(sorted);
       }),
       { numRuns: 1000 },
     );

@@ -102,26 +102,50 @@ export function keyOrder(
  * search. The result is what `sortRequestKeys(data, keyOrder(data, previous, incoming))` gives,
  * provided that `previous` was the display order before the merge, naming every key of `data`
  * but the page's new ones, and that only the page's records were replaced since.
+ * With `fresh`, the page's new keys (those `previous` does not name), the walk over `previous`
+ * ends at the last of the page's other requests: a first page is the newest requests, at the top
+ * of a list of thousands.
  */
 export function placeMergedKeys(
   data: KeyMap<RequestRecord>,
   previous: readonly string[],
   incoming: readonly string[],
+  fresh?: ReadonlySet<string>,
 ): string[] {
   // Where each request of the page stood before; a new one goes after all the old ones, in page
   // order, as keyOrder would list it.
   const places = new Map<string, number>();
   for (const key of incoming) if (!places.has(key)) places.set(key, Infinity);
-  const kept: string[] = [];
-  const keptPlaces: number[] = [];
-  for (let index = 0; index < previous.length; index += 1) {
+  let unfound = Infinity;
+  if (fresh) {
+    unfound = 0;
+    for (const key of places.keys()) if (!fresh.has(key)) unfound += 1;
+  }
+  // The places the page's requests leave in `previous`, in order; the rest of it is kept as it is.
+  const taken: number[] = [];
+  for (let index = 0; index < previous.length && unfound > 0; index += 1) {
     const key = previous[index];
-    if (places.has(key)) places.set(key, index);
-    else {
-      kept.push(key);
-      keptPlaces.push(index);
+    if (places.has(key)) {
+      places.set(key, index);
+      taken.push(index);
+      unfound -= 1;
     }
   }
+  // The kept request at position `kept` (counted without the taken places) stands at
+  // kept + (taken places before it) in `previous`.
+  const shifts = taken.map((place, count) => place - count);
+  const placeOfKept = (kept: number) => {
+    let low = 0;
+    let high = shifts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (shifts[middle] <= kept) low = middle + 1;
+      else high = middle;
+    }
+    return kept + low;
+  };
+  const keptCount = previous.length - taken.length;
+
   let next = previous.length;
   const placed = [...places].map(([key, place]) => ({
     key,
@@ -130,22 +154,37 @@ export function placeMergedKeys(
   }));
   placed.sort((a, b) => compareRequests(a.time, a.place, b.time, b.place));
 
-  const order: string[] = [];
+  // The order in stretches: runs of kept requests, each a slice of `previous`, and the page's.
+  const stretches: (readonly string[])[] = [];
   let from = 0;
+  let skip = 0;
+  /** The kept requests at positions [from, to), as slices of `previous` between the taken places. */
+  const keep = (to: number) => {
+    if (from >= to) return;
+    const end = placeOfKept(to - 1) + 1;
+    let start = placeOfKept(from);
+    while (skip < taken.length && taken[skip] < start) skip += 1;
+    for (; skip < taken.length && taken[skip] < end; skip += 1) {
+      if (taken[skip] > start) stretches.push(previous.slice(start, taken[skip]));
+      start = taken[skip] + 1;
+    }
+    if (start < end) stretches.push(previous.slice(start, end));
+  };
   for (const entry of placed) {
     // The first kept request that goes after this one.
     let low = from;
-    let high = kept.length;
+    let high = keptCount;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      const time = createdAt(data[kept[middle]]);
-      if (compareRequests(time, keptPlaces[middle], entry.time, entry.place) < 0) low = middle + 1;
+      const place = placeOfKept(middle);
+      const time = createdAt(data[previous[place]]);
+      if (compareRequests(time, place, entry.time, entry.place) < 0) low = middle + 1;
       else high = middle;
     }
-    for (let index = from; index < low; index += 1) order.push(kept[index]);
-    order.push(entry.key);
+    keep(low);
+    stretches.push([entry.key]);
     from = low;
   }
-  for (let index = from; index < kept.length; index += 1) order.push(kept[index]);
-  return order;
+  keep(keptCount);
+  return ([] as string[]).concat(...stretches);
 }

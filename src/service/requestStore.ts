@@ -210,12 +210,17 @@ export class RequestStore {
     const incoming: string[] = [];
     const merged: RequestRecord[] = [];
     const previous = new Map<string, RequestRecord | undefined>();
+    // The page's requests the store did not hold: the display order does not name them yet.
+    const fresh = new Set<string>();
     const waiting: string[] = [];
     for (const record of requests) {
       if (!isRecord(record) || typeof record.key !== 'string') continue;
       const { key } = record;
       const stored = store.data[key];
-      if (!previous.has(key)) previous.set(key, stored);
+      if (!previous.has(key)) {
+        previous.set(key, stored);
+        if (!(key in store.data)) fresh.add(key);
+      }
       merged.push(record as RequestRecord);
       const changed = stored === undefined || stored.date_updated !== record.date_updated;
       store.data[key] = record as RequestRecord;
@@ -224,7 +229,7 @@ export class RequestStore {
     }
     store.sorted =
       store.sorted === this.displayOrder
-        ? placeMergedKeys(store.data, store.sorted, incoming)
+        ? placeMergedKeys(store.data, store.sorted, incoming, fresh)
         : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
     this.displayOrder = store.sorted;
     this.requestList = null;
