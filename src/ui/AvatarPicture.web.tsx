@@ -1,5 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
+
+import { PlainView } from './plain';
 
 type Props = { source: ImageSourcePropType; style: StyleProp<ImageStyle>; testID?: string };
 
@@ -28,5 +30,5 @@ function pictureStyle(uri: string): ViewStyle {
 export function AvatarPicture({ source, style, testID }: Props) {
   const uri = (source as { uri?: unknown } | null)?.uri;
   if (typeof uri !== 'string') return <Image source={source} style={style} testID={testID} />;
-  return <View style={[style as StyleProp<ViewStyle>, pictureStyle(uri)]} testID={testID} />;
+  return <PlainView style={[style as StyleProp<ViewStyle>, pictureStyle(uri)]} testID={testID} />;
 }

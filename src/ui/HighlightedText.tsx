@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import type { StyleProp, TextProps, TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { highlightRanges } from '../service/searchText';
+import { PlainSpan, PlainText } from './plain';
 import { colors } from './theme';
 
 type Props = {
@@ -11,17 +12,10 @@ type Props = {
   terms: readonly string[];
   style?: StyleProp<TextStyle>;
   testID?: string;
-  numberOfLines?: TextProps['numberOfLines'];
 };
 
 /** A text with the words of a search marked in it. */
-export const HighlightedText = memo(function HighlightedText({
-  text,
-  terms,
-  style,
-  testID,
-  numberOfLines,
-}: Props) {
+export const HighlightedText = memo(function HighlightedText({ text, terms, style, testID }: Props) {
   const pieces = useMemo(() => {
     const parts: { text: string; marked: boolean }[] = [];
     let at = 0;
@@ -34,17 +28,17 @@ export const HighlightedText = memo(function HighlightedText({
     return parts;
   }, [text, terms]);
   return (
-    <Text style={style} testID={testID} numberOfLines={numberOfLines}>
+    <PlainText style={style} testID={testID}>
       {pieces.map((piece, index) =>
         piece.marked ? (
-          <Text key={index} style={local.mark} testID="search-highlight">
+          <PlainSpan key={index} style={local.mark} testID="search-highlight">
             {piece.text}
-          </Text>
+          </PlainSpan>
         ) : (
           piece.text
         ),
       )}
-    </Text>
+    </PlainText>
   );
 });
 

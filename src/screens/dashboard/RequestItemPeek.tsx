@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
-
 import type { MessageRecord } from '../../service';
 import { displayText } from '../../ui/displayText';
 import { HighlightedText } from '../../ui/HighlightedText';
 import { HtmlMessage } from '../../ui/html';
+import { PlainText } from '../../ui/plain';
 import { styles } from '../../ui/styles';
 import { RequestLastAction } from './RequestLastAction';
 import type { SearchPreview } from './searchPreview';
@@ -56,17 +55,17 @@ export const RequestItemPeek = memo(function RequestItemPeek({
   const content = displayText(given);
   if (!content) {
     return (
-      <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
+      <PlainText style={styles.dashboardRequestPeek} testID="request-row-peek">
         (No content)
-      </Text>
+      </PlainText>
     );
   }
   if (contentType === 'text/html') {
     return <HtmlMessage html={content} addLineBreaks linksActive={false} testID="request-row-peek" />;
   }
   return (
-    <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
+    <PlainText style={styles.dashboardRequestPeek} testID="request-row-peek">
       {content}
-    </Text>
+    </PlainText>
   );
 });

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { getStatusColor, getStatusName } from '../../service';
 import { needsMember } from '../../service/requestFilters';
 import { Icon } from '../../ui/Icon';
+import { PlainText, PlainView } from '../../ui/plain';
 import { useStatusColor } from '../../ui/preferences';
 import { styles } from '../../ui/styles';
 import { spacing } from '../../ui/theme';
@@ -17,17 +18,17 @@ export const RequestItemStatus = memo(function RequestItemStatus({
 }) {
   const color = useStatusColor(getStatusColor(statusNumber));
   const status = (
-    <Text style={statusStyle(color)} testID="request-row-status">
+    <PlainText style={statusStyle(color)} testID="request-row-status">
       {getStatusName(statusNumber) + ' '}
-    </Text>
+    </PlainText>
   );
   if (!needsMember(statusNumber)) return status;
   // Not by colour alone: an icon beside it, and the row's label says it in words.
   return (
-    <View style={local.needsYou} testID="needs-you-mark">
+    <PlainView style={local.needsYou} testID="needs-you-mark">
       <Icon name="account-alert" size={18} color={color} />
       {status}
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { HighlightedText } from '../../ui/HighlightedText';
+import { PlainText, PlainView } from '../../ui/plain';
 import { styles } from '../../ui/styles';
 import { colors, radii, sizes, spacing } from '../../ui/theme';
 
@@ -33,16 +34,16 @@ export const RequestItemTitle = memo(function RequestItemTitle({ title, marked =
   const text = terms ? (
     <HighlightedText text={shortTitle(title)} terms={terms} style={style} testID="request-row-title" />
   ) : (
-    <Text style={style} testID="request-row-title">
+    <PlainText style={style} testID="request-row-title">
       {shortTitle(title)}
-    </Text>
+    </PlainText>
   );
   if (!marked) return text;
   return (
-    <View style={local.markedLine}>
-      <View style={local.dot} testID="request-row-mark" />
+    <PlainView style={local.markedLine}>
+      <PlainView style={local.dot} testID="request-row-mark" />
       {text}
-    </View>
+    </PlainView>
   );
 });
 

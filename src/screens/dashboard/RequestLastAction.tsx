@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { MessageRecord } from '../../service';
 import { AvatarPicture } from '../../ui/AvatarPicture';
@@ -7,6 +7,7 @@ import { DateText } from '../../ui/DateText';
 import { displayText } from '../../ui/displayText';
 import { HighlightedText } from '../../ui/HighlightedText';
 import { HtmlMessage } from '../../ui/html';
+import { PlainText, PlainView } from '../../ui/plain';
 import { getAvatarImage } from '../../ui/pictures';
 import { styles } from '../../ui/styles';
 import { colors, fontSizes, sizes, spacing } from '../../ui/theme';
@@ -37,26 +38,15 @@ export const RequestLastAction = memo(function RequestLastAction({
   if (!user) return null;
   const html =
     message.content_type === 'text/html' && typeof message.content === 'string' && !!message.content;
-  const name = displayText(user.name);
   return (
-    <View testID="request-row-last-action">
-      <View style={local.authorBar}>
-        {/* Read out as part of the row's label, like the rest of the row. */}
-        <AvatarPicture
-          source={getAvatarImage(user.avatar_url)}
-          style={local.avatar}
-          testID="row-author-avatar"
-        />
-        <Text style={local.author} testID="request-row-author">
-          {name}
-        </Text>
-        <DateText
-          date={message.date_created}
-          style={local.date}
-          within={{ absolute: absoluteDate, onToggle: onToggleDate }}
-          testID="request-row-date"
-        />
-      </View>
+    <PlainView testID="request-row-last-action">
+      <AuthorBar
+        avatarUrl={user.avatar_url}
+        name={user.name}
+        date={message.date_created}
+        absoluteDate={absoluteDate}
+        onToggleDate={onToggleDate}
+      />
       {search ? (
         <HighlightedText
           text={search.text}
@@ -72,11 +62,44 @@ export const RequestLastAction = memo(function RequestLastAction({
           testID="request-row-peek"
         />
       ) : (
-        <Text style={styles.dashboardRequestPeek} testID="request-row-peek">
+        <PlainText style={styles.dashboardRequestPeek} testID="request-row-peek">
           {firstLine(message.content)}
-        </Text>
+        </PlainText>
       )}
-    </View>
+    </PlainView>
+  );
+});
+
+/**
+ * Who wrote the message and when. Its own memoised piece: a key typed in the search changes the
+ * row's marked words, and the bar, the same for every key, is then left as it is.
+ */
+const AuthorBar = memo(function AuthorBar({
+  avatarUrl,
+  name,
+  date,
+  absoluteDate,
+  onToggleDate,
+}: {
+  avatarUrl?: string;
+  name?: string;
+  date: MessageRecord['date_created'];
+  absoluteDate: boolean;
+  onToggleDate: () => void;
+}) {
+  const within = useMemo(
+    () => ({ absolute: absoluteDate, onToggle: onToggleDate }),
+    [absoluteDate, onToggleDate],
+  );
+  return (
+    <PlainView style={local.authorBar}>
+      {/* Read out as part of the row's label, like the rest of the row. */}
+      <AvatarPicture source={getAvatarImage(avatarUrl)} style={local.avatar} testID="row-author-avatar" />
+      <PlainText style={local.author} testID="request-row-author">
+        {displayText(name)}
+      </PlainText>
+      <DateText date={date} style={local.date} within={within} testID="request-row-date" />
+    </PlainView>
   );
 });
 
