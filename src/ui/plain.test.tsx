@@ -3,8 +3,9 @@
  * react-native-web's Text and View. Both are rendered here with react-native-web itself, so a
  * change in its reset styles or in what it puts on an element shows as a difference.
  */
+import { createRef } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { PlainSpan, PlainText, PlainView } from './plain.web';
@@ -80,5 +81,16 @@ describe('plain elements in a browser', () => {
     ],
   ])('%s draws as react-native-web draws it', (_, draw) => {
     expect(drawn(draw(plain))).toEqual(drawn(draw(original)));
+  });
+
+  it("gives a box's element to its ref and the list's focus handler to the element", () => {
+    const ref = createRef<never>();
+    const onFocusCapture = jest.fn();
+    // The renderer stands in for the page: a host element's ref is what it makes of it.
+    render(<PlainView ref={ref} onFocusCapture={onFocusCapture} />, {
+      createNodeMock: (element) => ({ tag: element.type }),
+    });
+    expect(ref.current).toEqual({ tag: 'div' });
+    expect(screen.root.props.onFocusCapture).toBe(onFocusCapture);
   });
 });

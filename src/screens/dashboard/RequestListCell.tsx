@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { FlatListProps } from 'react-native';
 
 import type { RequestRecord } from '../../service';
+import { PlainView } from '../../ui/plain';
 import { cellLayouts } from './cellLayouts';
 import type { CellElement } from './cellLayouts';
 
@@ -20,8 +21,16 @@ function Cell({ cellKey: _cellKey, index: _index, item: _item, children, onLayou
     cells.track(node, onLayout);
     return () => cells.track(node, undefined);
   }, [onLayout]);
+  // In a browser nothing of a View's own is used (no layout events, no touches): one element.
+  if (cellLayouts) {
+    return (
+      <PlainView ref={ref} {...handlers}>
+        {children}
+      </PlainView>
+    );
+  }
   return (
-    <View ref={ref} onLayout={cellLayouts ? undefined : onLayout} {...handlers}>
+    <View ref={ref} onLayout={onLayout} {...handlers}>
       {children}
     </View>
   );
