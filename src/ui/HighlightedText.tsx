@@ -14,7 +14,7 @@ type Props = {
   testID?: string;
 };
 
-/** A text with the words of a search marked in it. */
+/** A text with the words of a search marked in it: a text of its own, never inside another. */
 export const HighlightedText = memo(function HighlightedText({ text, terms, style, testID }: Props) {
   const pieces = useMemo(() => {
     const parts: { text: string; marked: boolean }[] = [];

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+
 import type { MessageRecord } from '../../service';
 import { displayText } from '../../ui/displayText';
 import { HighlightedText } from '../../ui/HighlightedText';
