@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HtmlMessage } from './html';
+import { decodeHTML, decodeHTMLStrict, decodeXML } from './htmlDecoder';
 import { openAddress } from './openAddress';
 
 // The web and phone builds give the HTML view smaller stand-ins for parts of its packages
@@ -29,6 +30,23 @@ describe('the HTML view over the build stand-ins', () => {
   ])('draws %s as the text they stand for', (_case, html, text) => {
     render(<HtmlMessage html={html} addLineBreaks={false} />);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['plain text', 'Fish and chips', 'Fish and chips'],
+    ['a named reference', 'Fish &amp; chips', 'Fish & chips'],
+    ['a legacy one without its semicolon', '&copy 2026', '© 2026'],
+    ['numeric ones', '&#8364;5 &#x41;', '€5 A'],
+    ['an ampersand that starts none', 'R&D', 'R&D'],
+    ['a value that is not a text', 42, '42'],
+  ])('decodes %s as the package does', (_case, given, decoded) => {
+    const original = jest.requireActual(
+      'htmlparser2-without-node-native/node_modules/entities/lib/decode.js',
+    );
+    expect(decodeHTML(given)).toBe(decoded);
+    expect(decodeHTML(given)).toBe(original.HTML(given));
+    expect(decodeXML(given)).toBe(original.XML(given));
+    expect(decodeHTMLStrict(given)).toBe(original.HTMLStrict(given));
   });
 
   it('opens a link with its address decoded', () => {
