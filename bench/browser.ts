@@ -32,6 +32,12 @@ export const UPDATE_CHANGED = 50;
 /** The service answers soon after the cached rows show, then each changed thread in turn. */
 const UPDATE_DELAY_MS = 1_000;
 export const SCROLL_SIZE = 1_000;
+/**
+ * Start-ups timed of each case. One start takes a second or two, and run to run the floor alone
+ * spreads over a third of its time (296–414 ms in one run of five): a median of five moved a
+ * 1.3× figure by a tenth either way.
+ */
+export const STARTUP_ROUNDS = 11;
 /** Long enough that no answer comes while a start-up is timed. */
 export const STARTUP_DELAY_MS = 5_000;
 /** While scrolling nothing answers at all: only the list's own work is measured. */
@@ -261,7 +267,7 @@ export async function withServers<T>(
 }
 
 export async function runStartupBench(setup: BrowserSetup, sizes = STARTUP_SIZES): Promise<StartupResults> {
-  const runs = Math.max(5, setup.runs);
+  const runs = Math.max(STARTUP_ROUNDS, setup.runs);
   return withServers(setup, STARTUP_DELAY_MS, async (browser, origin, service) => {
     const seeds = new Map(sizes.map((size) => [size, browserSeed(size)]));
     const floorRuns: StartupRun[] = [];
@@ -467,7 +473,7 @@ export function startupRows(results: StartupResults, cpuThrottle: number): Row[]
   const rows: Row[] = [
     {
       figure: `Start-up floor: nothing stored, to the sign-in screen${label}`,
-      value: `${ms(floor)}, heap ${mb(results.floor.heapUsed.median)}`,
+      value: `${ms(floor)}, heap ${mb(results.floor.heapUsed.median)} (every start-up row: medians of ${results.floor.runs.length})`,
     },
   ];
   const targets: Record<number, number> = { 1_000: 1.3, [BROWSER_MOST]: 2 };
