@@ -600,7 +600,8 @@ export const LAZY_EXTRAS = [
  * the sign-in screen, a thread from the cached dashboard, and its extras from the thread.
  */
 export async function runLazyBench(setup: BrowserSetup): Promise<LazyResults> {
-  const runs = Math.max(5, setup.runs);
+  // As many as the start-ups: a thread's first open spread over 89–114 ms in one run of five.
+  const runs = Math.max(STARTUP_ROUNDS, setup.runs);
   return withServers(setup, SCROLL_DELAY_MS, async (browser, origin, service) => {
     service.requests = makeRequests(20);
     const seed = { ...browserSeed(20), [INFO_PREFIX + requestKey(0)]: JSON.stringify(LAZY_EXTRAS) };
@@ -657,7 +658,7 @@ export function lazyRows(results: LazyResults, cpuThrottle: number): Row[] {
   return [
     {
       figure: `Floor, tap to painted: password reset from sign-in (first load)${label}`,
-      value: ms(floor),
+      value: `${ms(floor)} (every first-open row: medians of ${results.reset.runs.length})`,
     },
     row('First open, tap to painted: privacy policy from sign-in', results.privacy),
     row('First open, tap to painted: a thread from the dashboard', results.request),
