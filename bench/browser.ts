@@ -33,9 +33,9 @@ export const UPDATE_CHANGED = 50;
 const UPDATE_DELAY_MS = 1_000;
 export const SCROLL_SIZE = 1_000;
 /**
- * Start-ups timed of each case. One start takes a second or two, and run to run the floor alone
- * spreads over a third of its time (296–414 ms in one run of five): a median of five moved a
- * 1.3× figure by a tenth either way.
+ * How many times each start-up (and each first open) is timed. A start takes a second or two,
+ * and from one to the next the floor alone spread over a third of its time (296–414 ms in one
+ * run of five): a median of five moved a 1.3× figure by a tenth either way.
  */
 export const STARTUP_ROUNDS = 11;
 /** Long enough that no answer comes while a start-up is timed. */
