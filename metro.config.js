@@ -45,6 +45,9 @@ const headerSearchBar = path.resolve(__dirname, 'config/metro/unusedHeaderSearch
 // The navigation packages' colour helper: a small one over React Native's own colour parser.
 const lightColor = path.resolve(__dirname, 'config/metro/lightColor.js');
 
+// react-native-web's style validator, which its style sheet calls only in development builds.
+const styleValidator = path.resolve(__dirname, 'config/metro/unusedStyleValidator.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unused[moduleName]) return { type: 'sourceFile', filePath: unused[moduleName] };
   if (
@@ -67,6 +70,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       moduleName,
       platform,
     );
+  }
+  if (
+    platform === 'web' &&
+    !context.dev &&
+    moduleName === './validate' &&
+    /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?exports[\\/]StyleSheet[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: styleValidator };
   }
   if (
     platform === 'web' &&
