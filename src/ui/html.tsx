@@ -1,11 +1,12 @@
-import { memo } from 'react';
-import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { isValidElement, memo, useMemo } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import HTMLView from 'react-native-htmlview';
 import type { HTMLViewNode, HTMLViewNodeRenderer } from 'react-native-htmlview';
+import htmlToElement from 'react-native-htmlview/htmlToElement';
 
 import { openAddress } from './openAddress';
+import { PlainSpan, PlainText, PlainView } from './plain';
 import { styles } from './styles';
 import { sizes } from './theme';
 
@@ -66,6 +67,29 @@ export function htmlRenderNode(
 
 const bare = { margin: 0, padding: 0 } as const;
 
+// The HTML view's own looks for its elements (react-native-htmlview keeps them to itself), under
+// ours below (a link's is ours).
+const bold = { fontWeight: 'bold' } as const;
+const italic = { fontStyle: 'italic' } as const;
+const code = { fontFamily: Platform.OS === 'ios' ? 'Menlo' : 'monospace' };
+const viewStyles = StyleSheet.create({
+  b: bold,
+  strong: bold,
+  i: italic,
+  em: italic,
+  u: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' },
+  strike: { textDecorationLine: 'line-through' },
+  pre: code,
+  code,
+  h1: { fontWeight: 'bold', fontSize: 36 },
+  h2: { fontWeight: 'bold', fontSize: 30 },
+  h3: { fontWeight: 'bold', fontSize: 24 },
+  h4: { fontWeight: 'bold', fontSize: 18 },
+  h5: { fontWeight: 'bold', fontSize: 14 },
+  h6: { fontWeight: 'bold', fontSize: 12 },
+});
+
 export const htmlStyles = StyleSheet.create({
   div: { ...bare, fontSize: sizes.messageText },
   p: { ...bare, fontSize: sizes.messageText },
@@ -96,9 +120,23 @@ export function LinkNode({ children, style, onPress }: NodeProps) {
   );
 }
 
-/** Draws an element inside another control (a dashboard row): links show, but only the control is pressed. */
-export function InertNode({ children, style }: NodeProps) {
-  return <Text style={style}>{children}</Text>;
+/**
+ * Draws an element or a text inside another control (a dashboard row): links show, but only the
+ * control is pressed. Each starts as a stretch of its parent's text; `asBlock` makes the outermost
+ * ones texts of their own, as react-native-web draws a text with no text around it.
+ */
+function InertNode({ children, style }: NodeProps) {
+  return <PlainSpan style={style}>{children}</PlainSpan>;
+}
+
+function asBlock(node: ReactNode): ReactNode {
+  if (!isValidElement(node)) return node;
+  const { style, children } = (node as ReactElement<NodeProps>).props;
+  return (
+    <PlainText key={node.key} style={style}>
+      {children}
+    </PlainText>
+  );
 }
 
 type HtmlMessageProps = {
@@ -111,15 +149,30 @@ type HtmlMessageProps = {
   testID?: string;
 };
 
-// One props object per testID: the renderer compares its props before drawing again.
-const rootProps = new Map<string | undefined, { testID?: string }>();
-function rootPropsFor(testID: string | undefined): { testID?: string } {
-  let props = rootProps.get(testID);
-  if (!props) {
-    props = testID === undefined ? {} : { testID };
-    rootProps.set(testID, props);
-  }
-  return props;
+const elementStyles = { ...viewStyles, ...htmlStyles };
+
+/**
+ * The HTML view's elements for a message, made at once: the parser calls back before it returns.
+ * react-native-htmlview's own view parses only once it is mounted and then draws a second time,
+ * which for a list of rows was a second pass of every new row's HTML before the frame showed.
+ */
+function drawHtml(html: string, addLineBreaks: boolean, linksActive: boolean): ReactNode {
+  let drawn = null as ReactNode;
+  htmlToElement(
+    html,
+    {
+      addLineBreaks,
+      linkHandler: onLinkPress,
+      styles: elementStyles,
+      customRenderer: htmlRenderNode,
+      ...(linksActive ? { NodeComponent: LinkNode } : { NodeComponent: InertNode, TextComponent: InertNode }),
+    },
+    // A parse error comes first, then what was parsed: draw that.
+    (_error, element) => {
+      drawn = element ?? null;
+    },
+  );
+  return linksActive || !Array.isArray(drawn) ? drawn : drawn.map(asBlock);
 }
 
 /** A message written in HTML, drawn as native text: nothing from it runs or loads. */
@@ -130,16 +183,18 @@ export const HtmlMessage = memo(function HtmlMessage({
   linksActive = true,
   testID,
 }: HtmlMessageProps) {
-  return (
-    <HTMLView
-      rootComponentProps={rootPropsFor(testID)}
-      NodeComponent={(linksActive ? LinkNode : InertNode) as ComponentType}
-      value={html ?? ''}
-      renderNode={htmlRenderNode}
-      stylesheet={htmlStyles}
-      addLineBreaks={addLineBreaks}
-      onLinkPress={onLinkPress}
-      style={style}
-    />
+  const drawn = useMemo(
+    () => drawHtml(typeof html === 'string' ? html : '', addLineBreaks, linksActive),
+    [html, addLineBreaks, linksActive],
+  );
+  // Inside a row the box is a plain one too (in a browser, one element).
+  return linksActive ? (
+    <View style={style} testID={testID}>
+      {drawn}
+    </View>
+  ) : (
+    <PlainView style={style} testID={testID}>
+      {drawn}
+    </PlainView>
   );
 });
