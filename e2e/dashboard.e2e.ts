@@ -110,6 +110,28 @@ test('the refresh button fetches the first page again and keeps the later pages'
   expect(await page.getByTestId('request-row-title').allTextContents()).toEqual(shown);
 });
 
+test("a tap on a row's date switches it to the full date and back; a tap elsewhere opens the request", async ({
+  page,
+  signInAsDemo,
+}) => {
+  await signInAsDemo();
+  const row = rows(page)
+    .filter({ has: page.getByTestId('request-row-date') })
+    .first();
+  const date = row.getByTestId('request-row-date');
+  await expect(date).toHaveText(/ago$/);
+  await date.tap();
+  await expect(date).toHaveText(/^[A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/);
+  await expect(row).toHaveAttribute('aria-label', /, [A-Z][a-z]+ \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M$/);
+  // The date's tap is the date's own: the list stays.
+  await expect(page.getByTestId('action-reply')).toHaveCount(0);
+  await date.tap();
+  await expect(date).toHaveText(/ago$/);
+
+  await row.getByTestId('request-row-status').tap();
+  await expect(page.getByTestId('action-reply')).toBeVisible();
+});
+
 test('a reload with a stored session shows the cached rows before the service answers', async ({
   page,
   service,

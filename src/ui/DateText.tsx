@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { longDate, relativeTime } from './dates';
 import type { DateInput } from './dates';
+import { PlainText } from './plain';
 import { styles } from './styles';
 
 export { longDate, parseDate, relativeTime } from './dates';
@@ -26,14 +27,14 @@ export const DateText = memo(function DateText({ date, style, testID, within }: 
   const text = absolute ? longDate(date) : relativeTime(date);
   if (within) {
     return (
-      <Text
+      <PlainText
         style={[styles.dateToggle, style]}
         onPress={within.onToggle}
         accessible={false}
         testID={testID ?? 'date-text'}
       >
         {text}
-      </Text>
+      </PlainText>
     );
   }
   return (

@@ -5,19 +5,21 @@
  */
 import { createRef } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { PlainSpan, PlainText, PlainView } from './plain.web';
+import { PlainButton, PlainSpan, PlainText, PlainView } from './plain.web';
 import type { PlainTextProps, PlainViewProps } from './plain.web';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { StyleSheet, Text, View } = require('react-native-web') as typeof import('react-native');
+const { Pressable, StyleSheet, Text, View } = require('react-native-web') as typeof import('react-native');
 
 const sheet = StyleSheet.create({
   title: { fontSize: 18, color: '#222', marginBottom: 4 },
   mark: { backgroundColor: '#fde68a', fontWeight: '600' },
   bar: { flexDirection: 'row', alignItems: 'center' },
+  row: { padding: 10, borderTopWidth: 4, backgroundColor: '#fff' },
+  pressed: { backgroundColor: '#eee' },
 });
 
 type Drawn = ReactTestRendererJSON | string;
@@ -31,7 +33,12 @@ function drawn(element: ReactElement): Drawn | Drawn[] | null {
   const strip = (node: Drawn): Drawn => {
     if (typeof node === 'string') return node;
     const { ref: _ref, ...rest } = node.props;
-    const props = Object.fromEntries(Object.entries(rest).filter(([, value]) => value != null));
+    // A handler stands for itself: which one it is can't be compared, only that it is there.
+    const props = Object.fromEntries(
+      Object.entries(rest)
+        .filter(([, value]) => value != null)
+        .map(([name, value]) => [name, typeof value === 'function' ? 'a handler' : value]),
+    );
     return { ...node, props, children: node.children?.map(strip) ?? null };
   };
   const tree = render(element).toJSON();
@@ -46,7 +53,9 @@ type Kit = {
   View: ComponentType<PlainViewProps>;
 };
 const plain: Kit = { Text: PlainText, Span: PlainSpan, View: PlainView };
-const original: Kit = { Text, Span: Text, View };
+// react-native-web's Text takes a press with its event; ours without.
+const WebText = Text as ComponentType<PlainTextProps>;
+const original: Kit = { Text: WebText, Span: WebText, View };
 
 describe('plain elements in a browser', () => {
   it.each<[string, (kit: Kit) => ReactElement]>([
@@ -79,8 +88,26 @@ describe('plain elements in a browser', () => {
         </View>
       ),
     ],
+    [
+      'a text with a press of its own',
+      ({ Text }) => (
+        <Text style={sheet.title} onPress={() => {}} testID="date">
+          3 hours ago
+        </Text>
+      ),
+    ],
   ])('%s draws as react-native-web draws it', (_, draw) => {
     expect(drawn(draw(plain))).toEqual(drawn(draw(original)));
+  });
+
+  it("takes a tap on a text with a press as the text's own", () => {
+    const onPress = jest.fn();
+    render(<PlainText onPress={onPress}>3 hours ago</PlainText>);
+    const stopPropagation = jest.fn();
+    fireEvent(screen.root, 'click', { stopPropagation });
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // Or the row around it would open its thread too.
+    expect(stopPropagation).toHaveBeenCalled();
   });
 
   it("gives a box's element to its ref and the list's focus handler to the element", () => {
@@ -92,5 +119,110 @@ describe('plain elements in a browser', () => {
     });
     expect(ref.current).toEqual({ tag: 'div' });
     expect(screen.root.props.onFocusCapture).toBe(onFocusCapture);
+  });
+});
+
+describe('a plain button in a browser', () => {
+  // What the page gets, less the handlers, which differ by design (a click and pointer events
+  // here, the responder's there).
+  const attributes = (element: ReactElement) => {
+    const dropHandlers = (node: Drawn | Drawn[] | null): unknown => {
+      if (node === null || typeof node === 'string') return node;
+      if (Array.isArray(node)) return node.map(dropHandlers);
+      const props = Object.fromEntries(Object.entries(node.props).filter(([, v]) => v !== 'a handler'));
+      return { ...node, props, children: node.children?.map(dropHandlers) ?? null };
+    };
+    return dropHandlers(drawn(element));
+  };
+
+  it("draws the element react-native-web's Pressable draws for a button", () => {
+    const inside = <Text>Find a plumber</Text>;
+    expect(
+      attributes(
+        <PlainButton
+          style={sheet.row}
+          onPress={() => {}}
+          accessibilityLabel="Find a plumber, OPEN"
+          testID="row"
+        >
+          {inside}
+        </PlainButton>,
+      ),
+    ).toEqual(
+      attributes(
+        <Pressable
+          style={sheet.row}
+          onPress={() => {}}
+          accessibilityRole="button"
+          accessibilityLabel="Find a plumber, OPEN"
+          testID="row"
+        >
+          {inside}
+        </Pressable>,
+      ),
+    );
+  });
+
+  const setUp = () => {
+    const onPress = jest.fn();
+    const onPressIn = jest.fn();
+    render(
+      <PlainButton
+        style={sheet.row}
+        pressedStyle={sheet.pressed}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        accessibilityLabel="Row"
+      />,
+    );
+    const className = () => screen.root.props.className as string;
+    return { onPress, onPressIn, className, unpressed: className() };
+  };
+
+  it.each([
+    ['a click', { altKey: false }, 1],
+    ['an alt-click, which is the browser’s', { altKey: true }, 0],
+  ])('%s', (_, event, presses) => {
+    const { onPress } = setUp();
+    const stopPropagation = jest.fn();
+    fireEvent(screen.root, 'click', { ...event, stopPropagation });
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    // Either way the row's click stays the row's: no list or card around it takes it too.
+    expect(stopPropagation).toHaveBeenCalled();
+  });
+
+  describe('pressed look', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each(['pointerUp', 'pointerCancel', 'pointerLeave'])(
+      'shows a moment after the pointer goes down, loads ahead at once, and goes on %s',
+      (end) => {
+        const { onPressIn, className, unpressed } = setUp();
+        fireEvent(screen.root, 'pointerDown', { button: 0 });
+        expect(onPressIn).toHaveBeenCalledTimes(1);
+        expect(className()).toBe(unpressed);
+        act(() => jest.advanceTimersByTime(50));
+        expect(className()).not.toBe(unpressed);
+        fireEvent(screen.root, end, {});
+        expect(className()).toBe(unpressed);
+      },
+    );
+
+    it('never shows for a touch that turns into a scroll at once', () => {
+      const { className, unpressed } = setUp();
+      fireEvent(screen.root, 'pointerDown', { button: 0 });
+      fireEvent(screen.root, 'pointerCancel', {});
+      act(() => jest.advanceTimersByTime(500));
+      expect(className()).toBe(unpressed);
+    });
+
+    it('leaves a right or middle button to the browser', () => {
+      const { onPressIn, className, unpressed } = setUp();
+      fireEvent(screen.root, 'pointerDown', { button: 2 });
+      act(() => jest.advanceTimersByTime(500));
+      expect(onPressIn).not.toHaveBeenCalled();
+      expect(className()).toBe(unpressed);
+    });
   });
 });

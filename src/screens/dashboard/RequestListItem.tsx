@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { AccessibilityActionEvent } from 'react-native';
 
 import { opens } from '../../navigation/navigate';
@@ -7,6 +7,7 @@ import type { Navigate } from '../../navigation/navigationTypes';
 import { useLastMessage } from '../../hooks/serviceStore';
 import { getQL } from '../../service';
 import type { RequestRecord } from '../../service';
+import { PlainButton } from '../../ui/plain';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
@@ -70,11 +71,11 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
   );
 
   return (
-    <Pressable
+    <PlainButton
       onPress={open}
       onPressIn={loadThreadCode}
-      style={({ pressed }) => [styles.dashboardRequestListItem, pressed && local.pressed]}
-      accessibilityRole="button"
+      style={styles.dashboardRequestListItem}
+      pressedStyle={local.pressed}
       accessibilityLabel={requestRowLabel({ request, message, absoluteDate, newReply: marked })}
       accessibilityActions={actions}
       onAccessibilityAction={onAction}
@@ -90,7 +91,7 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
         search={search}
       />
       <RequestItemStatus statusNumber={request.status_number} />
-    </Pressable>
+    </PlainButton>
   );
 });
 
