@@ -14,13 +14,11 @@ const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 const buildSettings = JSON.stringify({ exp, nodeEnv: process.env.NODE_ENV ?? '' });
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex')}`;
 
-// Packages the app bundles but never runs, each replaced by a small stand-in:
-// - the HTML parser that messages go through pulls in a DOM-to-HTML serializer (with a second
-//   copy of the HTML entity tables), and the app only turns HTML into views;
-// - the HTML view's propTypes need the old React Native validators, which React 19 never calls.
+// Packages the app bundles but never runs, each replaced by a small stand-in: the HTML parser
+// that messages go through pulls in a DOM-to-HTML serializer (with a second copy of the HTML
+// entity tables), and the app only turns HTML into views.
 const unused = {
   'dom-serializer': path.resolve(__dirname, 'config/metro/unusedSerializer.js'),
-  'deprecated-react-native-prop-types': path.resolve(__dirname, 'config/metro/unusedPropTypes.js'),
 };
 
 // The HTML view and its parser each bring their own copy of the same entities package (1.1.2):

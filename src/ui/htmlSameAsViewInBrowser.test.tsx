@@ -16,9 +16,6 @@ jest.mock('react-native', () => {
   };
 });
 jest.mock('./plain', () => jest.requireActual('./plain.web'));
-jest.mock('deprecated-react-native-prop-types', () =>
-  jest.requireActual('../../config/metro/unusedPropTypes'),
-);
 jest.mock('./openAddress', () => ({ openAddress: jest.fn(() => Promise.resolve(true)) }));
 
 describeSameAsPackageView('in a browser');

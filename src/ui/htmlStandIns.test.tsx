@@ -10,9 +10,6 @@ jest.mock('htmlparser2-without-node-native', () => jest.requireActual('./htmlPar
 jest.mock('eventemitter2', () => jest.requireActual('../../config/metro/unusedEmitter'));
 jest.mock('entities', () => jest.requireActual('./htmlDecoder'));
 jest.mock('dom-serializer', () => jest.requireActual('../../config/metro/unusedSerializer'));
-jest.mock('deprecated-react-native-prop-types', () =>
-  jest.requireActual('../../config/metro/unusedPropTypes'),
-);
 jest.mock('./openAddress', () => ({ openAddress: jest.fn(() => Promise.resolve(true)) }));
 
 describe('the HTML view over the build stand-ins', () => {
