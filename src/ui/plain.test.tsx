@@ -136,30 +136,15 @@ describe('a plain button in a browser', () => {
   };
 
   it("draws the element react-native-web's Pressable draws for a button", () => {
-    const inside = <Text>Find a plumber</Text>;
-    expect(
-      attributes(
-        <PlainButton
-          style={sheet.row}
-          onPress={() => {}}
-          accessibilityLabel="Find a plumber, OPEN"
-          testID="row"
-        >
-          {inside}
-        </PlainButton>,
-      ),
-    ).toEqual(
-      attributes(
-        <Pressable
-          style={sheet.row}
-          onPress={() => {}}
-          accessibilityRole="button"
-          accessibilityLabel="Find a plumber, OPEN"
-          testID="row"
-        >
-          {inside}
-        </Pressable>,
-      ),
+    const row = {
+      style: sheet.row,
+      onPress: () => {},
+      accessibilityLabel: 'Find a plumber, OPEN',
+      testID: 'row',
+      children: <Text>Find a plumber</Text>,
+    };
+    expect(attributes(<PlainButton {...row} />)).toEqual(
+      attributes(<Pressable {...row} accessibilityRole="button" />),
     );
   });
 
