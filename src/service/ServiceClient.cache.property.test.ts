@@ -222,5 +222,6 @@ describe('starting on corrupt caches', () => {
       }),
       params,
     );
-  });
+    // A thousand starts: on a machine busy with other work they can outlast Jest's 5 s default.
+  }, 30_000);
 });

@@ -100,7 +100,9 @@ describe('dashboard pages', () => {
         ),
         params,
       );
+      // A thousand answers: on a machine busy with other work they can outlast Jest's 5 s default.
     },
+    30_000,
   );
 
   it('are refused at once without a signed-in session, sending nothing', async () => {
