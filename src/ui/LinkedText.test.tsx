@@ -38,6 +38,65 @@ describe('findLinks', () => {
   );
 });
 
+describe('when the link patterns are built', () => {
+  /** The module as a fresh start loads it, counting how often linkify-it builds its patterns. */
+  function loadedOn(os: 'ios' | 'web', idle?: (callback: () => void) => void) {
+    const built = { count: 0 };
+    let loaded: typeof import('./LinkedText') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('linkify-it', () => {
+        const Actual = jest.requireActual('linkify-it');
+        return function Counted(...args: unknown[]) {
+          built.count += 1;
+          return new Actual(...args);
+        };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      jest.replaceProperty(require('react-native').Platform, 'OS', os);
+      // A browser's idle callbacks, which React Native's test setting lacks; asked for as the code runs.
+      const global = globalThis as { requestIdleCallback?: unknown };
+      global.requestIdleCallback = idle;
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        loaded = require('./LinkedText');
+      } finally {
+        delete global.requestIdleCallback;
+      }
+    });
+    return { built, findLinks: loaded!.findLinks };
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.dontMock('linkify-it');
+  });
+
+  it('on a phone, as the code first runs', () => {
+    const { built, findLinks: find } = loadedOn('ios');
+    expect(built.count).toBe(1);
+    expect(find('see www.example.com')).toHaveLength(2);
+    expect(built.count).toBe(1);
+  });
+
+  it('in a browser, in the next idle moment, or at the first message before it', () => {
+    const idle: (() => void)[] = [];
+    const waiting = loadedOn('web', (callback) => idle.push(callback));
+    expect(waiting.built.count).toBe(0);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    expect(waiting.built.count).toBe(1);
+    expect(waiting.findLinks('see www.example.com')).toHaveLength(2);
+    expect(waiting.built.count).toBe(1);
+
+    const early = loadedOn('web', () => {});
+    expect(early.findLinks('write to help@quillory.com')).toEqual([
+      { text: 'write to ' },
+      { text: 'help@quillory.com', url: 'mailto:help@quillory.com' },
+    ]);
+    expect(early.built.count).toBe(1);
+  });
+});
+
 describe('LinkedText', () => {
   it('is selectable with the highlight colour and opens a tapped link through the safe opener', () => {
     render(<LinkedText text="Booked, see www.example.com/booking for details" testID="msg" />);

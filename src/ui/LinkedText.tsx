@@ -1,6 +1,6 @@
 import LinkifyIt, { type SchemaRules } from 'linkify-it';
 import { memo, useMemo } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { openAddress } from './openAddress';
@@ -11,7 +11,15 @@ import { colors } from './theme';
 // their scheme). ftp: and protocol-relative "//" links are not offered. Turned off in the
 // constructor, which builds the patterns once (each `add` builds them all again); null turns a
 // scheme off there as in `add`, though the types allow it only in `add`.
-const linkify = new LinkifyIt({ 'ftp:': null, '//': null } as unknown as SchemaRules);
+let linkify: LinkifyIt | undefined;
+const linkFinder = () => (linkify ??= new LinkifyIt({ 'ftp:': null, '//': null } as unknown as SchemaRules));
+
+// Building the patterns is about a third of the thread's code's first run. A phone builds them as
+// that code first runs (a finger on a row runs it). A browser fetches the code in an idle moment,
+// where running both at once made one task long enough to hold up a scroll at phone speed: there
+// the patterns wait for the next idle moment, or for the first message that needs them.
+if (Platform.OS === 'web' && typeof requestIdleCallback === 'function') requestIdleCallback(linkFinder);
+else linkFinder();
 
 export type TextPart = { text: string; url?: string };
 
@@ -19,7 +27,8 @@ export type TextPart = { text: string; url?: string };
 export function findLinks(text: string): TextPart[] {
   // The quick test first, as linkify-it advises: most messages hold no address, and the full match
   // (whose patterns are compiled on first use) then never runs.
-  const matches = text && linkify.pretest(text) ? linkify.match(text) : null;
+  const finder = linkFinder();
+  const matches = text && finder.pretest(text) ? finder.match(text) : null;
   if (!matches) return text ? [{ text }] : [];
   const parts: TextPart[] = [];
   let last = 0;
