@@ -92,20 +92,27 @@ describe('KnownValuesStore', () => {
     expect(inner.data.get('k')).toBe('old');
   });
 
-  it('stores the last value of a key named twice in one multi-set', async () => {
-    const { inner, store } = setUp({ k: 'A' });
-    await store.getItem('k');
-    await store.multiSet([
-      ['k', 'B'],
-      ['k', 'A'],
-    ]);
-    await store.multiSet([
-      ['j', 'B'],
-      ['j', 'C'],
-    ]);
-    expect(inner.data.get('k')).toBe('A');
-    expect(inner.data.get('j')).toBe('C');
-  });
+  it.each([
+    ['a known key, back to its value', 'k', ['B', 'A'], 'A'],
+    ['a known key, changed', 'k', ['A', 'B'], 'B'],
+    ['a known key, changed twice', 'k', ['B', 'C', 'A', 'D'], 'D'],
+    ['a new key', 'j', ['B', 'C'], 'C'],
+    ['a new key, three times', 'j', ['B', 'C', 'B'], 'B'],
+  ])(
+    'stores the last value of %s named more than once in one multi-set',
+    async (_name, key, values, last) => {
+      const { inner, store } = setUp({ k: 'A' });
+      await store.getItem('k');
+      await store.multiSet([['other', 'o'], ...values.map((value) => [key, value] as const), ['after', 'a']]);
+      expect(inner.data.get(key)).toBe(last);
+      expect(inner.data.get('other')).toBe('o');
+      expect(inner.data.get('after')).toBe('a');
+      // What it stored is known: the same value again is not written.
+      inner.calls.length = 0;
+      await store.multiSet([[key, last]]);
+      expect(inner.calls.filter((call) => call.method === 'multiSet')).toEqual([]);
+    },
+  );
 
   it('fails a write of a value being written when that write fails, and writes it next time', async () => {
     const { inner, store } = setUp();

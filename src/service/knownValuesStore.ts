@@ -4,6 +4,8 @@ interface Known {
   value: string;
   /** Settles as the write that stored the value does; STORED once it has (or for a value read). */
   stored: Promise<void>;
+  /** The last multi-set that met this key, so that its earlier pairs there are passed over. */
+  pass: number;
 }
 
 const STORED: Promise<void> = Promise.resolve();
@@ -23,6 +25,7 @@ export class KnownValuesStore implements KeyValueStore {
   private readonly known = new Map<string, Known>();
   /** Moves on with every write, removal and `forget`: a read answered after one may be out of date. */
   private changes = 0;
+  private passes = 0;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -63,15 +66,30 @@ export class KnownValuesStore implements KeyValueStore {
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
     const changed: (readonly [string, string])[] = [];
     const waits: Promise<void>[] = [];
-    // A key named twice ends up with its last value, as in the store itself.
-    for (const pair of new Map(pairs)) {
+    // A key named twice ends up with its last value, as in the store itself: from the last pair
+    // back, a key's first pair is the one that counts. Known keys are marked as met on their
+    // entries (no map of thousands of pairs each time); only keys not known yet need a set.
+    const pass = (this.passes += 1);
+    let unknown: Set<string> | undefined;
+    for (let index = pairs.length - 1; index >= 0; index -= 1) {
+      const pair = pairs[index];
       const known = this.known.get(pair[0]);
-      if (known?.value === pair[1]) {
+      if (known === undefined) {
+        unknown ??= new Set();
+        if (unknown.has(pair[0])) continue;
+        unknown.add(pair[0]);
+        changed.push(pair);
+      } else if (known.pass !== pass) {
+        known.pass = pass;
+        if (known.value !== pair[1]) changed.push(pair);
         // Only writes still under way: thousands of settled ones would each cost a wait.
-        if (known.stored !== STORED) waits.push(known.stored);
-      } else changed.push(pair);
+        else if (known.stored !== STORED) waits.push(known.stored);
+      }
     }
-    if (changed.length > 0) waits.push(this.write(changed, () => this.store.multiSet(changed)));
+    if (changed.length > 0) {
+      changed.reverse();
+      waits.push(this.write(changed, () => this.store.multiSet(changed)));
+    }
     return Promise.all(waits).then(() => undefined);
   }
 
@@ -89,7 +107,7 @@ export class KnownValuesStore implements KeyValueStore {
 
   private remember(key: string, value: string | null): void {
     if (value === null) this.known.delete(key);
-    else this.known.set(key, { value, stored: STORED });
+    else this.known.set(key, { value, stored: STORED, pass: 0 });
   }
 
   private write(pairs: readonly (readonly [string, string])[], send: () => Promise<void>): Promise<void> {
@@ -107,7 +125,7 @@ export class KnownValuesStore implements KeyValueStore {
         throw error;
       },
     );
-    for (const [key, value] of pairs) this.known.set(key, { value, stored });
+    for (const [key, value] of pairs) this.known.set(key, { value, stored, pass: 0 });
     return stored;
   }
 }
