@@ -1,7 +1,17 @@
 // Screens read the service client's store through these hooks: each is a small external store
-// over the client's change events, read with useSyncExternalStore, so a screen keeps no listener
-// or "still shown" flag of its own for them and redraws only when its own value changes.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+// over the client's change events, read with useSyncExternalStore (the event count as a
+// transition), so a screen keeps no listener or "still shown" flag of its own for them and redraws
+// only when its own value changes.
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { getQL } from '../service';
 import type {
@@ -80,7 +90,11 @@ export function useRequests(): { requests: RequestRecord[]; reread(): void } {
   return { requests, reread };
 }
 
-/** How many times `event` fired since the component was first drawn. */
+/**
+ * How many times `event` fired since the component was first drawn, drawn as a transition: the
+ * dashboard counts thread loads only to read its previews again, and drawing it at once made each
+ * of a page's fifty thread loads draw the whole list in the task that stored the thread.
+ */
 export function useEventCount(event: ChangeEvent): number {
   const store = useMemo(
     () =>
@@ -91,7 +105,15 @@ export function useEventCount(event: ChangeEvent): number {
       ),
     [event],
   );
-  return useSyncExternalStore(store.subscribe, store.get);
+  const [count, setCount] = useState(store.get);
+  useEffect(() => {
+    const follow = () => startTransition(() => setCount(store.get()));
+    const unsubscribe = store.subscribe(follow);
+    // A new event name starts again from its store's count.
+    follow();
+    return unsubscribe;
+  }, [store]);
+  return count;
 }
 
 /**

@@ -59,8 +59,8 @@ const keyExtractor = (request: RequestRecord) => request.key;
 export function RequestList({ navigate, ref, inFront = false }: Props) {
   const store = useRequests();
   const { reread } = store;
-  // Every "messages-updated" redraws the list; each row decides whether its own preview changed.
-  // The list follows the store a moment later, in a render React can pause for the next frame: a
+  // Every "messages-updated" redraws the list, as a transition; each row decides whether its own
+  // preview changed. The list follows the store a moment later, in a render React can pause for the next frame: a
   // page of fifty changed requests, or their threads coming in, redraw the counts and many rows at
   // once, and on a phone that takes longer than a frame. A key press or a filter is not deferred:
   // it shows its rows in the same frame as the field (the index answers within a millisecond).
@@ -68,7 +68,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   // member would see "No requests" for a frame.
   const deferredRequests = useDeferredValue(store.requests);
   const requests = deferredRequests.length === 0 ? store.requests : deferredRequests;
-  const messageLastUpdate = useDeferredValue(useEventCount('messages-updated'));
+  const messageLastUpdate = useEventCount('messages-updated');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshingState] = useState(false);
   const isShown = useShown();
