@@ -60,12 +60,12 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   const store = useRequests();
   const { reread } = store;
   // Every "messages-updated" redraws the list, as a transition; each row decides whether its own
-  // preview changed. The list follows the store a moment later, in a render React can pause for the next frame: a
-  // page of fifty changed requests, or their threads coming in, redraw the counts and many rows at
-  // once, and on a phone that takes longer than a frame. A key press or a filter is not deferred:
-  // it shows its rows in the same frame as the field (the index answers within a millisecond).
-  // An empty list takes the first rows at once: there is nothing to keep drawn meanwhile, and the
-  // member would see "No requests" for a frame.
+  // preview changed. The list follows the store a moment later, in a render React can pause for the
+  // next frame: a page of fifty changed requests, or their threads coming in, redraw the counts and
+  // many rows at once, and on a phone that takes longer than a frame. A key press or a filter is
+  // not deferred: it shows its rows in the same frame as the field (the index answers within a
+  // millisecond). An empty list takes the first rows at once: there is nothing to keep drawn
+  // meanwhile, and the member would see "No requests" for a frame.
   const deferredRequests = useDeferredValue(store.requests);
   const requests = deferredRequests.length === 0 ? store.requests : deferredRequests;
   const messageLastUpdate = useEventCount('messages-updated');
