@@ -12,3 +12,9 @@ declare module 'react-native-web' {
     options?: { writingDirection?: 'ltr' | 'rtl' },
   ): ReactElement<Record<string, unknown>>;
 }
+
+// The list's cell wrapper, whose updates the dashboard's list narrows (listCellRenderer.web.ts).
+declare module 'react-native-web/dist/vendor/react-native/VirtualizedList/VirtualizedListCellRenderer' {
+  const CellRenderer: unknown;
+  export default CellRenderer;
+}

@@ -6,6 +6,7 @@ import type { FlatListProps } from 'react-native';
 import type { RequestRecord } from '../../service';
 import { PlainView } from '../../ui/plain';
 import { cellLayouts } from './cellLayouts';
+import { drawCellsOnlyWhenChanged } from './listCellRenderer';
 import type { CellElement } from './cellLayouts';
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<RequestRecord>['CellRendererComponent']>>;
@@ -76,3 +77,5 @@ export const RequestListCell = memo(
     before.onLayout === after.onLayout &&
     sameChildren(before.children, after.children),
 );
+
+drawCellsOnlyWhenChanged(RequestListCell);

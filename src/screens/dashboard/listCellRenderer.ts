@@ -1,0 +1,2 @@
+/** Only a browser's list needs it (see the web version). */
+export function drawCellsOnlyWhenChanged(_cell: object): void {}
