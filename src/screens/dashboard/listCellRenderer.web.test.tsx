@@ -63,9 +63,7 @@ describe("the list's cell wrappers in a browser", () => {
     drawn.length = 0;
     screen.rerender(<Wrapper {...cellProps(change)} />);
     expect(drawn).toEqual(expected);
-    expect(
-      screen.getByText((change as { item?: { title: string } }).item?.title ?? 'Book a table'),
-    ).toBeTruthy();
+    expect(screen.getByText(expected.at(-1) ?? 'Book a table')).toBeTruthy();
   });
 
   it("leaves other lists' cells drawn on every render of their list, as before", () => {

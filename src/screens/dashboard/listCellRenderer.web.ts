@@ -20,7 +20,7 @@ let patched = false;
  * changed. The list draws every cell's wrapper again each time its window moves: the wrapper copies
  * its separator state into two new objects, calls `renderItem` and makes the cell's elements anew,
  * for each of the few dozen cells it holds. Scrolling 1,000 rows at phone speed, that was a fifth
- * of all the memory the page took, and a quarter of the time its collections held the page. A new
+ * of all the memory the page took, and a quarter of the time its minor collections held it. A new
  * `renderItem` (a new `extraData`, a list drawn with other rows) still draws every cell.
  */
 export function drawCellsOnlyWhenChanged(cell: object): void {
