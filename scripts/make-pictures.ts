@@ -16,7 +16,8 @@ import { backgroundSvg } from './pictures/background';
 import { bottomPictures } from './pictures/bottom';
 import { BOTTOM_FILES, catalogue, LOGO_FILES, PictureEntry, SIZES } from './pictures/catalogue';
 import { BRAND_BLUE, hugeLogoSvg, logoSvg } from './pictures/logos';
-import { svgDoc, svgToJpeg, svgToOpaquePng, svgToPng, writeFile } from './pictures/render';
+import { svgToJpeg, svgToOpaquePng, svgToPng, writeFile } from './pictures/render';
+import { svgDoc } from './pictures/svg';
 
 const root = resolve(__dirname, '..');
 

@@ -1,6 +1,6 @@
 import { BRAND_BLUE } from './logos';
 import { quill } from './mark';
-import { svgDoc } from './render';
+import { svgDoc } from './svg';
 
 const DEEP_BLUE = '#0a8fd0';
 

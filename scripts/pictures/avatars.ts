@@ -1,4 +1,4 @@
-import { svgDoc } from './render';
+import { svgDoc } from './svg';
 
 // Forty assistant portraits. Background (8 colours) and hair style (10 shapes) are chosen so that
 // the pair differs for every number 0–39 (8 and 10 have a least common multiple of 40); the rest

@@ -1,4 +1,4 @@
-import { svgDoc } from './render';
+import { svgDoc } from './svg';
 import { cloud, hill, skyGradient, sun, tree } from './scenery';
 
 export const BACKGROUND_WIDTH = 1080;

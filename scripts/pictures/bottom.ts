@@ -1,5 +1,6 @@
 import { quill } from './mark';
-import { escapeXml, SANS, SERIF, svgDoc } from './render';
+import { SANS, SERIF } from './render';
+import { escapeXml, svgDoc } from './svg';
 import { cloud, hill, skyGradient, sun } from './scenery';
 import { BRAND_BLUE } from './logos';
 

@@ -1,5 +1,6 @@
 import { quill } from './mark';
-import { escapeXml, SANS, SERIF, svgDoc, textBox } from './render';
+import { SANS, SERIF, textBox } from './render';
+import { escapeXml, svgDoc } from './svg';
 
 export const BRAND_BLUE = 'rgb(0,172,247)';
 export const LOGO_WIDTH = 600;

@@ -4,6 +4,8 @@ import { dirname } from 'node:path';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { escapeXml } from './svg';
+
 // Only these font files are loaded, so the same SVG renders the same on every machine that has them
 // (Debian/Ubuntu: fonts-dejavu-core). System fonts are left out on purpose.
 const FONT_FILES = [
@@ -61,16 +63,6 @@ export function textBox(text: string, family: string, size: number, weight = 'bo
   const box = new Resvg(svg, { font: fontOptions() }).getBBox();
   if (!box) throw new Error(`Could not measure ${text}`);
   return { x: box.x, width: box.width, top: box.y - size, bottom: box.y + box.height - size };
-}
-
-export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-export function svgDoc(width: number, height: number, body: string, defs = ''): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${
-    defs ? `<defs>${defs}</defs>` : ''
-  }${body}</svg>`;
 }
 
 export function writeFile(path: string, data: Buffer): void {
