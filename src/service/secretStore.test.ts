@@ -4,6 +4,7 @@ import { secretStore, secureStoreKey } from './secretStore';
 import * as web from './secretStore.web';
 
 jest.mock('expo-secure-store', () => ({
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'after-first-unlock-this-device',
   getItemAsync: jest.fn(async () => 'stored'),
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
@@ -24,7 +25,10 @@ describe('the phone secret store', () => {
     await secretStore.setItem('@ql-token', '{"token":"t"}');
     await secretStore.removeItem('@ql-token');
     expect(SecureStore.getItemAsync).toHaveBeenCalledWith('ql-token');
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('ql-token', '{"token":"t"}');
+    // Readable by the background check on a locked phone, and kept to this phone.
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('ql-token', '{"token":"t"}', {
+      keychainAccessible: 'after-first-unlock-this-device',
+    });
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('ql-token');
   });
 });

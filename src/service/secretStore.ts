@@ -8,8 +8,15 @@ export function secureStoreKey(key: string): string {
   return key.replace(/^@/, '').replace(/[^A-Za-z0-9._-]/g, '_');
 }
 
+// The background check for new replies reads the session while the phone may be locked (iOS's
+// default keeps it unreadable then): readable once the phone has been unlocked since it started,
+// and never carried over to another phone from a backup. Android ignores it.
+const writeOptions: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
 export const secretStore: SecretStore = {
   getItem: (key) => SecureStore.getItemAsync(secureStoreKey(key)),
-  setItem: (key, value) => SecureStore.setItemAsync(secureStoreKey(key), value),
+  setItem: (key, value) => SecureStore.setItemAsync(secureStoreKey(key), value, writeOptions),
   removeItem: (key) => SecureStore.deleteItemAsync(secureStoreKey(key)),
 };
