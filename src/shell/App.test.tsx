@@ -1,13 +1,25 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { StatusBar } from 'expo-status-bar';
 
-import { createTestClient } from '../testing';
-import { withScreenTimers } from '../testing/render';
+import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient } from '../testing';
+import { flush, withScreenTimers } from '../testing/render';
 import App, { routes, screenOptions } from './App';
 import { styles } from '../ui/styles';
 import { navigateTo } from '../navigation/navigate';
 import type { RootStackParamList } from '../navigation/navigationTypes';
+
+// The phone's photo library: access granted, one photo picked.
+jest.mock('expo-image-picker', () => ({
+  getMediaLibraryPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted', canAskAgain: true })),
+  launchImageLibraryAsync: jest.fn(() =>
+    Promise.resolve({
+      canceled: false,
+      assets: [{ uri: 'file:///photos/IMG_0001.jpg', width: 4032, height: 3024, mimeType: 'image/jpeg' }],
+    }),
+  ),
+}));
 
 describe('App', () => {
   it('creates the service client when it loads, before anything is drawn', () => {
@@ -96,6 +108,111 @@ describe('App', () => {
     it('draws light status-bar text over the blue title bar', async () => {
       await renderApp();
       expect(jest.mocked(StatusBar).mock.calls.map(([props]) => props)).toContainEqual({ style: 'light' });
+    });
+
+    describe('a reply or attach screen belongs to one request', () => {
+      const first = { key: 'r1', title: 'Book a table', status_number: 1 };
+      const second = { key: 'r2', title: 'Walk the dog', status_number: 1 };
+      const param = (request: typeof first) => ({ request: JSON.stringify(request) });
+
+      // Home › Request › `route` of the first request, then a thread on top, as the banner opens one.
+      async function openOver(route: 'Reply' | 'Attach', banner: typeof first) {
+        const user = { name: 'Ada', avatar_url: '/images/assistant-icons/7.png' };
+        const test = createTestClient({ session: TEST_SESSION, user });
+        test.http.route('/it/me', { json: { user } });
+        test.http.route('/requests/messages', { json: { messages: [] } });
+        const ref = createNavigationContainerRef<RootStackParamList>();
+        render(<App navigationRef={ref} />);
+        await waitFor(() => expect(ref.isReady()).toBe(true));
+        act(() => navigateTo(ref, 'Request', { request: first }));
+        act(() => navigateTo(ref, route, param(first)));
+        await flush();
+        act(() => ref.dispatch(StackActions.push('Request', { request: banner })));
+        await flush();
+        return { test, ref };
+      }
+
+      function stack(ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+        return (ref.getRootState()?.routes ?? []).map((r) => ({
+          key: r.key,
+          name: r.name,
+          params: r.params,
+        }));
+      }
+
+      it.each(['Reply', 'Attach'] as const)(
+        '%s of another request opens a screen of its own; the first keeps its request',
+        async (route) => {
+          const { ref } = await openOver(route, second);
+          const before = stack(ref);
+
+          act(() => navigateTo(ref, route, param(second)));
+          await flush();
+
+          const after = stack(ref);
+          expect(after.map((r) => r.name)).toEqual(['Home', 'Request', route, 'Request', route]);
+          expect(after.slice(0, 4)).toEqual(before);
+          expect(after[4].params).toEqual(param(second));
+          expect(after[4].key).not.toBe(before[2].key);
+        },
+      );
+
+      it.each(['Reply', 'Attach'] as const)(
+        '%s of the same request returns to its screen and merges the params',
+        async (route) => {
+          const { ref } = await openOver(route, first);
+          const before = stack(ref);
+
+          act(() => navigateTo(ref, route, param({ ...first, title: 'Book a table for two' })));
+          await flush();
+
+          const after = stack(ref);
+          expect(after.map((r) => r.name)).toEqual(['Home', 'Request', route]);
+          expect(after[2].key).toBe(before[2].key);
+          expect(after[2].params).toEqual(param({ ...first, title: 'Book a table for two' }));
+        },
+      );
+
+      it("a reply written in the second request's screen goes to that request, and back to its thread", async () => {
+        const { test, ref } = await openOver('Reply', second);
+        act(() => navigateTo(ref, 'Reply', param(second)));
+        await flush();
+        test.http.route('POST /requests/messages/', { json: { ok: true } });
+
+        // The top screen is the last one drawn.
+        fireEvent.changeText(screen.getAllByTestId('reply-input').at(-1)!, 'Twice round the park');
+        fireEvent.press(screen.getAllByTestId('reply-send').at(-1)!);
+        await flush();
+
+        const sent = test.http.find('POST /requests/messages/');
+        expect(sent).toHaveLength(1);
+        expect(sent[0].fields).toContainEqual(['key', 'r2']);
+        expect(sent[0].fields).toContainEqual(['content', 'Twice round the park']);
+        const routes = stack(ref);
+        expect(routes.map((r) => r.name)).toEqual(['Home', 'Request', 'Reply', 'Request']);
+        expect(routes[2].params).toEqual(param(first));
+        expect(routes[3].params).toMatchObject({ request: second, updated: expect.any(String) });
+      });
+
+      it("a photo attached in the second request's screen goes to that request, and back to its thread", async () => {
+        const { test, ref } = await openOver('Attach', second);
+        act(() => navigateTo(ref, 'Attach', param(second)));
+        await flush();
+        test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+
+        fireEvent.press(screen.getAllByTestId('attach-library').at(-1)!);
+        await flush();
+        expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+        const xhr = test.upload.last()!;
+        expect(xhr.url).toBe(`${TEST_UPLOAD_ROOT}/multi-upload/r2`);
+        act(() => xhr.finish(200, JSON.stringify({ id: 'a'.repeat(32), key: 'r2', name: 'a.jpg' })));
+        await flush();
+
+        const routes = stack(ref);
+        expect(routes.map((r) => r.name)).toEqual(['Home', 'Request', 'Attach', 'Request']);
+        expect(routes[2].params).toEqual(param(first));
+        expect(routes[3].params).toEqual({ request: second, updated: expect.any(Number) });
+      });
     });
   });
 });

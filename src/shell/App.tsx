@@ -24,7 +24,7 @@ import { ScreenTitle } from '../ui/ScreenTitle';
 import { styles } from '../ui/styles';
 import { colors } from '../ui/theme';
 import { lazyScreen } from './lazyScreen';
-import { createLinking } from './linking';
+import { createLinking, requestKeyOf } from './linking';
 import { appNavigation, openRequest } from '../navigation/links';
 import { whenOpening } from '../navigation/navigate';
 import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/navigationTypes';
@@ -102,8 +102,14 @@ type Route = {
     component: ComponentType<ScreenProps<Name>>;
     title: string;
     options?: (props: Pick<ScreenProps<Name>, 'route' | 'navigation'>) => NativeStackNavigationOptions;
+    /** Which screen of the route a move to it returns to; without one, the topmost. */
+    getId?: (props: { params: RootStackParamList[Name] }) => string | undefined;
   };
 }[RouteName];
+
+// A reply or attach screen keeps the request it opened with: a move to another request's one
+// opens a screen of its own instead of returning to this one with the other request's params.
+const byRequest = ({ params }: { params?: { request?: unknown } }) => requestKeyOf(params?.request);
 
 /** The twelve routes, in order; the stack opens on the first. */
 export const routes: readonly Route[] = [
@@ -113,8 +119,8 @@ export const routes: readonly Route[] = [
   { name: 'AvatarPicker', component: AvatarPickerScreen, title: 'Pick an Avatar' },
   { name: 'RequestInfo', component: RequestInfoScreen, title: 'Extras' },
   { name: 'Request', component: RequestScreen, title: 'Request', options: requestScreenOptions },
-  { name: 'Reply', component: ReplyScreen, title: 'Reply' },
-  { name: 'Attach', component: AttachScreen, title: 'Attach' },
+  { name: 'Reply', component: ReplyScreen, title: 'Reply', getId: byRequest },
+  { name: 'Attach', component: AttachScreen, title: 'Attach', getId: byRequest },
   { name: 'Create', component: CreateScreen, title: 'Create' },
   { name: 'Privacy', component: PrivacyScreen, title: 'Privacy' },
   { name: 'TOS', component: TOSScreen, title: 'TOS' },
@@ -145,6 +151,7 @@ export function AppStack() {
           key={route.name}
           name={route.name}
           component={route.component as ComponentType<object>}
+          getId={route.getId as ((props: { params: object | undefined }) => string | undefined) | undefined}
           options={(props: Pick<ScreenProps<RouteName>, 'route' | 'navigation'>) => ({
             title: route.title,
             ...route.options?.(props as never),

@@ -178,6 +178,9 @@ describe('refused access', () => {
       expect(screen.queryByTestId('attach-library')).toBeNull();
       const notice = screen.getByTestId('attach-denied');
       expect(notice).toHaveTextContent(/Please enable photos permission in Settings/);
+      // A notice, not an action: assistive technology says so.
+      expect(notice).toBeDisabled();
+      expect(notice.props.accessibilityRole).toBe('button');
 
       const reads = picker.getMediaLibraryPermissionsAsync.mock.calls.length;
       await tap('attach-denied');

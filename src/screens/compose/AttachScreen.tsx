@@ -322,6 +322,8 @@ export default function AttachScreen({ navigation, route, random = Math.random }
             name="paperclip"
             label="Please enable photos permission in Settings"
             onPress={() => {}}
+            // It only tells the member where to grant access; a tap does nothing.
+            disabled
             backgroundColor={colors.white}
             color={colors.busy}
             testID="attach-denied"

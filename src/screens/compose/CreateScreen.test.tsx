@@ -1,10 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Keyboard } from 'react-native';
 
 import type { FakeReply, TestClient } from '../../testing';
 import { TEST_SESSION, createTestClient } from '../../testing';
 import { NOT_CREATED } from './CreateScreen';
-import { renderStack, stackNames, stackRoutes, goBack } from '../../testing/composeStack';
+import { navigationRef, renderStack, stackNames, stackRoutes, goBack } from '../../testing/composeStack';
 import { flush, withScreenTimers } from '../../testing/render';
 
 const DRAFT = 'draft-new-request';
@@ -296,6 +297,48 @@ describe('sending', () => {
     await flush();
     expect(stackNames()).toEqual(['Home']);
     expect(test.kv.data.get(DRAFT)).toBe('Order flowers for my mother');
+  });
+
+  // The member has moved on before the answer: back to the dashboard, or a thread opened over the
+  // screen (as the "New reply" banner does).
+  const movedOn: [string, () => void, string[]][] = [
+    ['went back', () => goBack(), ['Home']],
+    [
+      'opened a thread over it',
+      () => navigationRef.dispatch(StackActions.push('Request', { request: created })),
+      ['Home', 'Create', 'Request'],
+    ],
+  ];
+  it.each(movedOn)(
+    'no usable answer after the member %s: no "Uh Oh!", and the request waits in the outbox',
+    async (_n, move, stack) => {
+      const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+      const later = test.http.replyLater({ match: 'POST /requests/' });
+      fireEvent.press(screen.getByTestId('compose-send'));
+      act(move);
+      later.error(new TypeError('Network request failed'));
+      await flush();
+      expect(alert).not.toHaveBeenCalled();
+      expect(test.client.outbox.list()).toEqual([
+        expect.objectContaining({ kind: 'request', text: 'Order flowers for my mother' }),
+      ]);
+      expect(stackNames()).toEqual(stack);
+    },
+  );
+
+  it.each(movedOn)('a refusal after the member %s still says "Hrm"', async (_n, move) => {
+    const test = await openCreate({ [DRAFT]: 'Order flowers for my mother' });
+    const later = test.http.replyLater({ match: 'POST /requests/' });
+    fireEvent.press(screen.getByTestId('compose-send'));
+    act(move);
+    later.json({ message: 'You have no requests left this month.', _error: 'limit' });
+    await flush();
+    expect(alert).toHaveBeenCalledWith(
+      'Hrm',
+      "Couldn't create a request: You have no requests left this month.",
+      [{ text: 'OK' }],
+    );
+    expect(test.client.outbox.list()).toEqual([]);
   });
 
   it('a pending "Saved draft" timer does not blank "Sending"', async () => {

@@ -104,14 +104,15 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
   );
 
   // No usable answer: the text and the draft stay, and the request waits in the outbox (its notice
-  // offers "Send now" in place of Send).
+  // offers "Send now" in place of Send). The alert is for the member still on this screen; one who
+  // has moved on meets the request in the outbox, not an alert over another screen.
   const failed = useCallback(() => {
-    showAlert('Uh Oh!', 'Error creating the task.');
+    if (shown() && navigation.isFocused()) showAlert('Uh Oh!', 'Error creating the task.');
     inFlight.current = false;
     if (!shown()) return;
     setStatus(NOT_CREATED);
     setSending(false);
-  }, [shown]);
+  }, [shown, navigation]);
 
   const send = useCallback(() => {
     // Two quick taps must not create two requests, nor may a created one be sent again.

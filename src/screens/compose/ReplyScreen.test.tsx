@@ -231,6 +231,34 @@ describe('sending', () => {
     expect(test.http.find('POST /requests/messages/')).toHaveLength(1);
   });
 
+  // The draft's removal held back for good, or refused: the screen stays on "Sent!" with Send.
+  const removals: [string, () => Promise<void>][] = [
+    ['still pending', () => new Promise<void>(() => {})],
+    ['refused', () => Promise.reject(new Error('disk full'))],
+  ];
+  it.each(removals)(
+    'with the draft removal %s, a tap on Send sends the reply no second time',
+    async (_name, removal) => {
+      const test = client({ 'draft-r1': 'A table for two at eight, please' });
+      await openReply(test);
+      const removeItem = test.kv.removeItem.bind(test.kv);
+      test.kv.removeItem = (key: string) => (key === 'draft-r1' ? removal() : removeItem(key));
+      test.http.route('POST /requests/messages/', { json: { ok: true } });
+
+      fireEvent.press(screen.getByTestId('reply-send'));
+      await flush();
+      expect(status()).toHaveTextContent('Sent!', { exact: true });
+      expect(stackNames()).toEqual(['Home', 'Request', 'Reply']);
+
+      fireEvent.press(screen.getByTestId('reply-send'));
+      await flush();
+      expect(test.http.find('POST /requests/messages/')).toHaveLength(1);
+      expect(test.client.outbox.list()).toEqual([]);
+      expect(status()).toHaveTextContent('Sent!', { exact: true });
+      expect(screen.getByTestId('reply-send')).toBeOnTheScreen();
+    },
+  );
+
   it('an empty field is sent as an empty content', async () => {
     const test = await openReply(client());
     test.http.reply({ ok: true }, { match: 'POST /requests/messages/' });
@@ -273,6 +301,28 @@ describe('sending', () => {
     expect(test.client.outbox.list()).toEqual([]);
     expect(test.kv.data.has('draft-r1')).toBe(false);
     expect(stackNames()).toEqual(['Home', 'Request']);
+  });
+
+  it('delivered from the outbox with a draft that cannot be removed, it is not sent again', async () => {
+    const test = client({ 'draft-r1': 'A table for two at eight, please' });
+    await openReply(test);
+    test.http.replyError(undefined, { match: 'POST /requests/messages/' });
+    fireEvent.press(screen.getByTestId('reply-send'));
+    await flush();
+
+    test.kv.failures.removeItem = new Error('disk full');
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    fireEvent.press(screen.getByTestId('reply-send-now'));
+    await flush();
+    expect(status()).toHaveTextContent('Sent!', { exact: true });
+    expect(test.http.find('POST /requests/messages/')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('reply-send'));
+    await flush();
+    expect(test.http.find('POST /requests/messages/')).toHaveLength(2);
+    expect(test.client.outbox.list()).toEqual([]);
+    expect(stackNames()).toEqual(['Home', 'Request', 'Reply']);
   });
 
   it('"Keep as draft" takes the reply out of the outbox and brings Send back', async () => {

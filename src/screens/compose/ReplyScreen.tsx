@@ -30,6 +30,9 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   const [failure, setFailure] = useState<string | null>(null);
   const shown = useShown();
   const inFlight = useRef(false);
+  // Once the reply went out this screen never sends again, though "Sent!" shows Send while the
+  // draft is removed, and for good should that fail.
+  const sent = useRef(false);
 
   const draft = useDraft(request ? replyDraftKey(request.key) : null, {
     // While a send is in flight the status line belongs to it.
@@ -60,6 +63,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   // Shows "Sent!", drops the draft and returns to the thread, which reloads.
   const sentAndBack = useCallback(() => {
     if (!request) return;
+    sent.current = true;
     if (shown()) {
       setStatus('Sent!');
       setSending(false);
@@ -87,8 +91,8 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   });
 
   const send = useCallback(() => {
-    // Two quick taps must not send the reply twice.
-    if (!request || inFlight.current) return;
+    // Two quick taps must not send the reply twice, nor may a sent one go again.
+    if (!request || inFlight.current || sent.current) return;
     Keyboard.dismiss();
     setStatus('Sending');
     setSending(true);
