@@ -323,7 +323,9 @@ describe('uploadFile', () => {
             }
           }
           if (withCallbacks) {
-            expectSame(completions, finished === undefined ? [] : [finished], 'the completions');
+            // Once a failure is told, the screen hears nothing more of the upload.
+            const completed = finished === undefined || failedFirst ? [] : [finished];
+            expectSame(completions, completed, 'the completions');
             check(progress.length === progressed, 'a progress event was lost');
             // A failed transfer is told once, and only when it failed before any answer.
             check(failures === (failedFirst ? 1 : 0), `${failures} failures told`);

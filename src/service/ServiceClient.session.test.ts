@@ -1,3 +1,4 @@
+import { OUTBOX_KEY } from './outbox';
 import { TOKEN_KEY, USER_KEY } from './ServiceClient';
 import { createTestClient, settle, TEST_API_ROOT, TEST_SESSION } from '../testing';
 import type { ChangeEvent, TokenRecord } from './types';
@@ -412,6 +413,45 @@ describe('signing out and clearing', () => {
     // Nothing of the member who signed out is left for the next one to find.
     expect([...kv.data.keys()]).toEqual([]);
     expect(client.getRequests()).toEqual([]);
+  });
+
+  it('keeps nothing of a send that fails while the keys to remove are being listed', async () => {
+    const { client, http, kv } = signedInWithData();
+    await client.cacheLoaded;
+    await client.outbox.loaded;
+    const reply = http.replyLater({ match: 'POST /requests/messages/' });
+    const sending = client.outbox.send('reply', 'r2', 'See you on Friday then', 'draft-r2');
+    await settle();
+    let answerKeyList = () => {};
+    kv.getAllKeys = () => {
+      const keys = [...kv.data.keys()];
+      return new Promise((resolve) => (answerKeyList = () => resolve(keys)));
+    };
+    const signingOut = client.signOut();
+    await settle();
+    reply.error();
+    await sending;
+    await settle();
+    answerKeyList();
+    await signingOut;
+    await settle();
+    // The next start finds no reply of this member to post with the next member's session.
+    expect([...kv.data.keys()]).toEqual([]);
+    expect(client.outbox.list()).toEqual([]);
+  });
+
+  it('clearData still removes the outbox when the keys cannot be listed', async () => {
+    const { client, http, kv } = signedInWithData();
+    await client.cacheLoaded;
+    await client.outbox.loaded;
+    http.replyError(new TypeError('Network request failed'), { match: 'POST /requests/messages/' });
+    await client.outbox.send('reply', 'r2', 'See you on Friday then', 'draft-r2');
+    expect(kv.data.has(OUTBOX_KEY)).toBe(true);
+    kv.failures.getAllKeys = new Error('unavailable');
+    await expect(client.clearData()).rejects.toThrow('unavailable');
+    await settle();
+    expect(kv.data.has(OUTBOX_KEY)).toBe(false);
+    expect(client.outbox.list()).toEqual([]);
   });
 
   it('ensureSignedOut fires "signout", opens Login and signs out', async () => {

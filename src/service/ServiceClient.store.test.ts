@@ -339,6 +339,33 @@ describe('the cursor', () => {
     expect(dashboardCalls(http)).toEqual([[], [['cursor', 'p2']], []]);
   });
 
+  // The next_page of each page loaded before the refresh, how it refreshes, and the cursor after it.
+  it.each<[string, unknown[], { keepCursor: boolean } | undefined, unknown]>([
+    ['a timed refresh after paging to page 3 keeps the place', ['p2', 'p3'], { keepCursor: true }, 'p3'],
+    ['a timed refresh after the last page keeps the end', ['p2', null], { keepCursor: true }, null],
+    ['a timed refresh with only the first page takes its cursor', ['p2'], { keepCursor: true }, 'q2'],
+    ['a timed refresh before any page takes its cursor', [], { keepCursor: true }, 'q2'],
+    ['a pull after paging to page 3 starts over', ['p2', 'p3'], undefined, 'q2'],
+    ['a pull after the last page starts over', ['p2', null], { keepCursor: false }, 'q2'],
+  ])('%s', async (_name, pages, options, cursor) => {
+    const { client, http } = signedIn();
+    await client.cacheLoaded;
+    for (const [index, next] of pages.entries()) {
+      http.reply({ requests: [request(`old${index}`, day(5 - index))], next_page: next });
+      await client.loadMoreRequests();
+    }
+    http.reply({ requests: [request('newest', day(9))], next_page: 'q2' });
+    await client.refreshRequests(options);
+    expect(client.getRequests()[0].key).toBe('newest');
+    expect(client.storage.requests.cursor).toBe(cursor);
+    expect(client.canLoadMoreRequests()).toBe(cursor !== null);
+    if (cursor === null) return;
+    const before = dashboardCalls(http).length;
+    http.reply({ requests: [], next_page: null });
+    await client.loadMoreRequests();
+    expect(dashboardCalls(http).slice(before)).toEqual([[['cursor', cursor]]]);
+  });
+
   it('the first load after a sign-out asks for the first page', async () => {
     const { client, http } = signedIn();
     http.reply({ requests: [], next_page: 'p2' });

@@ -9,12 +9,16 @@ import { defaultKeyValueStore } from './keyValueStore';
 import { log as appLog } from './log';
 import { OfflineTracker } from './offline';
 import { outcomeOf, REPLY_ANSWER } from './outcome';
-import { Outbox } from './outbox';
+import { Outbox, OUTBOX_KEY } from './outbox';
 import { ReplyMarks } from './replyMarks';
 import type { Clock, KeyValueStore, Log, PlatformParts, SecretStore, UploadRequest } from './parts';
 import { preparePicture, type PhotoTools, type PickedPicture, type PrepareOutcome } from './photo';
 import { photoTools } from './photoTools';
-import { RequestStore as RequestStoreModule, type RequestStoreContents } from './requestStore';
+import {
+  type RefreshOptions,
+  RequestStore as RequestStoreModule,
+  type RequestStoreContents,
+} from './requestStore';
 import { secretStore } from './secretStore';
 import { pinEmailOf, pinPhoneOf, pinSentIn, Session, stageOf } from './session';
 import { buildTimeSettings, chooseSettings, mergeSettings, type ServiceSettingsInput } from './settings';
@@ -331,12 +335,16 @@ export class ServiceClient {
   /** Removes every key of the key-value store and empties the request store. */
   async clearData(): Promise<void> {
     let keys: readonly string[];
+    // The outbox goes first: a send that fails while the keys are listed must store nothing that
+    // the removal would miss, to be posted at the next start with the next member's session.
+    this.outbox.clear();
     this.store.setClearing(true);
     try {
       keys = await this.kv.getAllKeys();
     } catch (error) {
       this.store.setClearing(false);
       this.resetStorage();
+      this.kv.removeItem(OUTBOX_KEY).catch(ignore);
       throw error;
     }
     Promise.all([this.kv.multiRemove(keys), this.session.removeProtectedToken()]).catch((error) =>
@@ -387,8 +395,9 @@ export class ServiceClient {
     return this.store.getRequests();
   }
 
-  refreshRequests(): Promise<true> {
-    return this.store.refreshRequests();
+  /** The first page again; `keepCursor` (the timed refresh) leaves the place of a member who paged on. */
+  refreshRequests(options?: RefreshOptions): Promise<true> {
+    return this.store.refreshRequests(options);
   }
 
   canLoadMoreRequests(): boolean {

@@ -122,6 +122,68 @@ describe('uploadFile', () => {
     expect(log.lines()).toContain('Ready state changed: 4 status: 0');
   });
 
+  describe('a transfer that fails', () => {
+    type Handler = 'onerror' | 'ontimeout' | 'onabort';
+    /** Fires one of the request's own failure handlers, as the platform would. */
+    const fire = (xhr: FakeXhr, handler: Handler) =>
+      (xhr as unknown as Partial<Record<Handler, (() => void) | null>>)[handler]?.();
+
+    function watched() {
+      const { client } = setup();
+      const calls: string[] = [];
+      const xhr = startUpload(
+        client,
+        'r1',
+        photo,
+        undefined,
+        () => calls.push('complete'),
+        () => calls.push('failure'),
+      );
+      return { xhr, calls };
+    }
+
+    // React Native keeps the status it got when the connection drops after the status line.
+    it.each<[string, Handler, number, number]>([
+      ['dropped after the status line', 'onerror', 2, 200],
+      ['dropped while receiving the answer', 'onerror', 3, 200],
+      ['past its time', 'ontimeout', 2, 200],
+      ['aborted', 'onabort', 1, 0],
+      ['dropped before any answer', 'onerror', 1, 0],
+    ])('is reported once when %s', (_name, handler, readyState, status) => {
+      const { xhr, calls } = watched();
+      xhr.status = status;
+      xhr.readyState = readyState;
+      fire(xhr, handler);
+      // The request also ends its exchange: state 4, its status as it was.
+      xhr.readyState = 4;
+      xhr.onreadystatechange?.();
+      fire(xhr, handler);
+      expect(calls).toEqual(['failure']);
+    });
+
+    it('is reported once when both the state and the error handler say so', () => {
+      const { xhr, calls } = watched();
+      xhr.failTransfer();
+      fire(xhr, 'onerror');
+      expect(calls).toEqual(['failure']);
+    });
+
+    it('is not reported after the upload completed', () => {
+      const { xhr, calls } = watched();
+      xhr.finish(200, '{"id":"f1"}');
+      fire(xhr, 'onerror');
+      fire(xhr, 'onabort');
+      expect(calls).toEqual(['complete']);
+    });
+
+    it('never completes after it was reported', () => {
+      const { xhr, calls } = watched();
+      fire(xhr, 'onerror');
+      xhr.onload?.();
+      expect(calls).toEqual(['failure']);
+    });
+  });
+
   it('hands every progress event of the body to the progress callback, in order', () => {
     const { client } = setup();
     const seen: [boolean, number, number][] = [];

@@ -510,6 +510,51 @@ describe('across restarts and sign-outs', () => {
     ]);
   });
 
+  it('a sign-out before the stored outbox is read leaves none of it to send', async () => {
+    const storedEntry: OutboxEntry = {
+      id: 'e1',
+      kind: 'reply',
+      requestKey: 'r1',
+      text: REPLY,
+      draftKey: DRAFT,
+      writtenAt: Date.now() - 60_000,
+      uncertainSince: null,
+      knownKeys: [],
+      undeliverable: null,
+    };
+    const test = createTestClient({
+      kv: { [OUTBOX_KEY]: JSON.stringify({ version: 1, entries: [storedEntry] }) },
+    });
+    const sent: string[] = [];
+    let cacheRead = () => {};
+    const outbox = new Outbox({
+      service: {
+        sendRequestMessage: async (_key, content) => (sent.push(content), { ok: true }),
+        createRequest: async () => ({ request: created }),
+        loadThread: async () => ({ answer: { messages: [] }, messages: [] }),
+        getRequestMessages: () => [],
+        refreshRequestsAnswer: async () => ({ requests: [] }),
+        getRequests: () => [],
+        memberName: () => ada.name,
+      },
+      kv: test.kv,
+      connection: fakeConnection(true),
+      clock: { now: () => Date.now() },
+      log: test.log,
+      foreground: () => () => {},
+      after: new Promise<void>((resolve) => (cacheRead = resolve)),
+    });
+    // Signed out at start; the removal of the stored keys has not come through yet.
+    outbox.clear();
+    cacheRead();
+    await outbox.loaded;
+    // The next member signs in.
+    outbox.activate();
+    await flush();
+    expect(outbox.list()).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     ['not JSON', '{"version":1,"entries":['],
     ['another version', JSON.stringify({ version: 7, entries: [] })],
@@ -546,5 +591,136 @@ describe('across restarts and sign-outs', () => {
     jest.advanceTimersByTime(RETRY_FIRST_MS * 10);
     await flush();
     expect(posts(test, '/requests/messages/')).toHaveLength(1);
+  });
+});
+
+describe('an entry the member takes back while the outbox looks', () => {
+  // The look for an earlier attempt can take seconds; meanwhile the member acts on the waiting reply.
+  it.each<[string, (test: TestClient, id: string) => unknown, string | undefined, number]>([
+    ['kept as a draft', (test, id) => test.client.outbox.remove(id), REPLY, 1],
+    ['deleted', (test, id) => test.client.outbox.discard(id), undefined, 1],
+    ['signed out', (test) => test.client.signOut(), undefined, 0],
+  ])('%s: it is not sent, and the round goes on', async (_name, takeBack, draft, requestsSent) => {
+    const test = await start();
+    once(test, 'POST /requests/messages/', dropped());
+    const { entry } = await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await test.client.outbox.send('request', null, ASK, NEW_DRAFT);
+    const look = test.http.replyLater({ match: 'GET /requests/messages' });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    test.http.route('GET /dashboard/requests', { json: { requests: [], next_page: null } });
+    test.http.route('POST /requests/', { json: { request: created } });
+    test.client.outbox.sendNow();
+    await flush();
+    await takeBack(test, entry!.id);
+    look.json({ messages: [] });
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    expect(posts(test, '/requests/')).toHaveLength(requestsSent);
+    expect(entries(test)).toEqual([]);
+    expect(test.kv.data.get(DRAFT)).toBe(draft);
+  });
+});
+
+describe('a send given up on that may still be answered', () => {
+  /** A first send that gets no answer in time; the entry it left waits for its next turn. */
+  async function timedOut(test: TestClient) {
+    const late = test.http.replyLater({ match: 'POST /requests/messages/' });
+    const sending = test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    const { outcome } = await sending;
+    expect(outcome.kind).toBe('failed');
+    // Were the next turn to look and send, the look would find nothing and the send would go.
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    jest.advanceTimersByTime(RETRY_FIRST_MS);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    return late;
+  }
+
+  // What the first call comes to while the next turn waits for it.
+  it.each<[string, (late: ReturnType<TestClient['http']['replyLater']>) => void, number, object[]]>([
+    ['taken', (late) => late.json({ ok: true }), 1, []],
+    [
+      'refused',
+      (late) => late.json({ _error: 'closed', msg: 'That request is closed.' }),
+      1,
+      [{ undeliverable: 'That request is closed.' }],
+    ],
+    // Settled as a failure: the look runs (finding nothing) and it goes again.
+    ['dropped', (late) => late.error(), 2, []],
+  ])('its late answer is used: %s', async (_name, answer, sent, left) => {
+    const test = await start();
+    const late = await timedOut(test);
+    answer(late);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(sent);
+    expect(entries(test)).toEqual(left.map((fields) => expect.objectContaining(fields)));
+  });
+
+  it('while it stays unanswered the round fails and nothing is sent again', async () => {
+    const test = await start();
+    const late = await timedOut(test);
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    await flush();
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 2 + SEND_TIMEOUT_MS);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    expect(entries(test)).toHaveLength(1);
+    late.json({ ok: true });
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 4);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    expect(entries(test)).toEqual([]);
+  });
+
+  it('a retry that gets no answer in time is waited for too', async () => {
+    const test = await start();
+    once(test, 'POST /requests/messages/', dropped());
+    await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    const late = test.http.replyLater({ match: 'POST /requests/messages/' });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    jest.advanceTimersByTime(RETRY_FIRST_MS);
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    await flush();
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 2);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
+    late.json({ ok: true });
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
+    expect(entries(test)).toEqual([]);
+  });
+});
+
+describe('the draft of a send that hangs', () => {
+  const NEWER = 'Could the plumber come on Saturday morning instead?';
+  // What the reply screen stored while the send hung; what stays at the timeout and after delivery.
+  it.each<[string, string | undefined, string, string | undefined]>([
+    ['nothing', undefined, REPLY, undefined],
+    ['the same text', REPLY, REPLY, undefined],
+    ['a newer draft', NEWER, NEWER, NEWER],
+  ])('over %s', async (_name, typed, atTimeout, afterDelivery) => {
+    const test = await start();
+    const late = test.http.replyLater({ match: 'POST /requests/messages/' });
+    const sending = test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+    if (typed !== undefined) await test.client.setData(DRAFT, typed);
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    await sending;
+    await flush();
+    expect(test.kv.data.get(DRAFT)).toBe(atTimeout);
+    // The hung call drops in the end; the next turn finds nothing and sends again.
+    late.error();
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
+    expect(entries(test)).toEqual([]);
+    expect(test.kv.data.get(DRAFT)).toBe(afterDelivery);
   });
 });

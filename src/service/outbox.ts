@@ -1,8 +1,9 @@
 // Replies and new requests that went out without a usable answer wait here, persisted, until the
 // service has them: sent again when the connection comes back, when the app comes to the
 // foreground, on "Send now" and otherwise with growing back-off; one at a time, in the order
-// written. Before sending again an entry whose earlier attempt may have reached the service, the
-// thread or the dashboard is read for it, so a message is never lost and never doubled.
+// written. Before sending again an entry whose earlier attempt may have reached the service, a
+// send still running is waited for and the thread or the dashboard is read for it, so a message is
+// never lost and never doubled.
 import { AppState } from 'react-native';
 
 import { decodeJson, isRecord } from './cacheShapes';
@@ -56,6 +57,9 @@ export type SendOutcome =
 
 /** What a send that was tried came to. */
 export type AttemptOutcome = Exclude<SendOutcome, { kind: 'queued' }>;
+
+/** An entry's turn: as its send came out, or passed over (taken back or signed out meanwhile). */
+type TurnOutcome = AttemptOutcome | { kind: 'skipped' };
 
 /** The service's own "not sent" reason from a reply's answer, or null when it took the reply. */
 export function replyRefusal(answer: unknown): string | null {
@@ -201,6 +205,11 @@ export class Outbox {
   /** Moves on at each sign-out: work begun before it is dropped. */
   private epoch = 0;
   private serial = 0;
+  /**
+   * Sends given up on at the time limit, by entry: still running, they may yet reach the service,
+   * so the entry's next turn waits for them rather than sending the text a second time.
+   */
+  private readonly unsettled = new Map<string, Promise<AttemptOutcome>>();
   /** Settles once the stored outbox has been read. */
   readonly loaded: Promise<void>;
 
@@ -212,8 +221,8 @@ export class Outbox {
     // Back from the background the connection state may be stale: try whatever it says.
     (parts.foreground ?? appForeground)(() => this.deliverSoon(true));
     this.loaded = (parts.after ?? Promise.resolve()).then(
-      () => this.load(),
-      () => this.load(),
+      () => this.load(0),
+      () => this.load(0),
     );
   }
 
@@ -273,7 +282,8 @@ export class Outbox {
     // In the order written: behind entries that still wait, it does not jump the queue.
     const queued = this.entries.some((waiting) => waiting.undeliverable === null);
     const knownKeys = this.matchingKeys(kind, requestKey, text);
-    const outcome: SendOutcome = queued ? { kind: 'queued' } : await this.attempt(kind, requestKey, text);
+    const tried = queued ? null : await this.attempt(kind, requestKey, text);
+    const outcome: SendOutcome = tried?.outcome ?? { kind: 'queued' };
     // Signed out meanwhile: nothing of the previous member is kept.
     if ((outcome.kind !== 'failed' && outcome.kind !== 'queued') || epoch !== this.epoch) return { outcome };
     const entry: OutboxEntry = {
@@ -288,8 +298,13 @@ export class Outbox {
       undeliverable: null,
     };
     this.setEntries([...this.entries, entry]);
-    // The draft stays until the entry is delivered, whatever its length.
-    this.parts.kv.setItem(draftKey, text).catch(() => {});
+    if (tried?.late) this.unsettled.set(entry.id, tried.late);
+    // The draft stays until the entry is delivered, whatever its length; one the member wrote
+    // while the send hung is newer and stays as it is.
+    const { kv } = this.parts;
+    kv.getItem(draftKey)
+      .then((draft) => (draft === null && epoch === this.epoch ? kv.setItem(draftKey, text) : undefined))
+      .catch(() => {});
     if (queued) this.deliverSoon();
     else this.failed();
     return { outcome, entry };
@@ -304,6 +319,7 @@ export class Outbox {
 
   /** Takes an entry out of the outbox; its draft stays ("Keep as draft", "Delete"). */
   remove(id: string): void {
+    this.unsettled.delete(id);
     if (!this.entries.some((entry) => entry.id === id)) return;
     this.setEntries(this.entries.filter((entry) => entry.id !== id));
   }
@@ -334,6 +350,7 @@ export class Outbox {
     this.failures = 0;
     this.again = false;
     this.againForced = false;
+    this.unsettled.clear();
     if (this.entries.length > 0) {
       this.entries = [];
       this.emit({ type: 'changed' });
@@ -342,14 +359,15 @@ export class Outbox {
 
   // ---- Inside ---------------------------------------------------------------
 
-  private async load(): Promise<void> {
+  /** Reads the stored outbox; `epoch` is the one it was asked in: after a sign-out it is dropped. */
+  private async load(epoch: number): Promise<void> {
     let text: string | null;
     try {
       text = await this.parts.kv.getItem(OUTBOX_KEY);
     } catch {
       return;
     }
-    if (text === null) return;
+    if (text === null || epoch !== this.epoch) return;
     const entries = decodeOutbox(text);
     if (entries === null) {
       this.parts.log.log('Dropped an unreadable outbox');
@@ -423,13 +441,14 @@ export class Outbox {
       for (;;) {
         const entry = this.entries.find((candidate) => candidate.undeliverable === null);
         if (!entry) break;
-        let outcome: AttemptOutcome;
+        let outcome: TurnOutcome;
         try {
-          outcome = await this.deliverOne(entry);
+          outcome = await this.deliverOne(entry, epoch);
         } catch {
           outcome = { kind: 'failed' };
         }
         if (epoch !== this.epoch) return;
+        if (outcome.kind === 'skipped') continue;
         if (outcome.kind === 'failed') {
           this.failed();
           return;
@@ -456,30 +475,69 @@ export class Outbox {
     }
   }
 
-  /** Looks for an earlier attempt that reached the service; sends only when there is none. */
-  private async deliverOne(entry: OutboxEntry): Promise<AttemptOutcome> {
+  /**
+   * Waits for a send given up on earlier, then looks for an earlier attempt that reached the
+   * service; sends only when there is none, and only while the entry still waits to go.
+   */
+  private async deliverOne(entry: OutboxEntry, epoch: number): Promise<TurnOutcome> {
+    const unsettled = this.unsettled.get(entry.id);
+    if (unsettled) {
+      let late: AttemptOutcome;
+      try {
+        late = await withTimeout(() => unsettled);
+      } catch {
+        // Still unanswered: a second send now could double it.
+        return { kind: 'failed' };
+      }
+      this.unsettled.delete(entry.id);
+      if (!this.stillWaiting(entry, epoch)) return { kind: 'skipped' };
+      if (late.kind !== 'failed') return late;
+    }
     if (entry.uncertainSince !== null) {
       // A failed look fails the delivery: sending blind could double the message.
-      if (await this.alreadyThere(entry)) return { kind: 'delivered', answer: FOUND };
+      const found = await this.alreadyThere(entry);
+      // The look can take seconds: the member may have kept the entry as a draft, or signed out.
+      if (!this.stillWaiting(entry, epoch)) return { kind: 'skipped' };
+      if (found) return { kind: 'delivered', answer: FOUND };
     } else {
       this.update(entry.id, {
         uncertainSince: this.parts.clock.now(),
         knownKeys: this.matchingKeys(entry.kind, entry.requestKey, entry.text),
       });
     }
-    return this.attempt(entry.kind, entry.requestKey, entry.text);
+    const { outcome, late } = await this.attempt(entry.kind, entry.requestKey, entry.text);
+    if (late && this.stillWaiting(entry, epoch)) this.unsettled.set(entry.id, late);
+    return outcome;
   }
 
-  /** One send with a time limit; a failure of any kind is "failed". */
-  private async attempt(kind: OutboxKind, requestKey: string | null, text: string): Promise<AttemptOutcome> {
+  private stillWaiting(entry: OutboxEntry, epoch: number): boolean {
+    return epoch === this.epoch && this.entries.some((candidate) => candidate.id === entry.id);
+  }
+
+  /**
+   * One send with a time limit; a failure of any kind is "failed". A send given up on is handed
+   * back as `late`, the outcome it comes to in the end.
+   */
+  private async attempt(
+    kind: OutboxKind,
+    requestKey: string | null,
+    text: string,
+  ): Promise<{ outcome: AttemptOutcome; late?: Promise<AttemptOutcome> }> {
     const { service } = this.parts;
+    const judged = (async (): Promise<AttemptOutcome> => {
+      try {
+        const answer = await (kind === 'reply'
+          ? service.sendRequestMessage(requestKey ?? '', text)
+          : service.createRequest(text));
+        return kind === 'reply' ? judgeReply(answer) : judgeCreate(answer);
+      } catch {
+        return { kind: 'failed' };
+      }
+    })();
     try {
-      const answer = await withTimeout(() =>
-        kind === 'reply' ? service.sendRequestMessage(requestKey ?? '', text) : service.createRequest(text),
-      );
-      return kind === 'reply' ? judgeReply(answer) : judgeCreate(answer);
+      return { outcome: await withTimeout(() => judged) };
     } catch {
-      return { kind: 'failed' };
+      return { outcome: { kind: 'failed' }, late: judged };
     }
   }
 

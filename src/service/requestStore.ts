@@ -40,6 +40,15 @@ export interface RequestStoreContents {
   messages: KeyMap<MessageRecord[] | undefined>;
 }
 
+/** How a refresh of the first page treats the paging cursor. */
+export interface RefreshOptions {
+  /**
+   * Keep the cursor when pages after the first are already in (the timed refresh): taking the
+   * first page's `next_page` would make the next load ask for the second page again.
+   */
+  keepCursor?: boolean;
+}
+
 /** What the store needs from the rest of the client. */
 export interface RequestStoreDeps {
   kv: KeyValueStore;
@@ -100,6 +109,8 @@ export class RequestStore {
   private listSavePending = false;
   /** How many times the list was encoded for writing. */
   private listWrites = 0;
+  /** Whether a page after the first was merged since the first page last set the cursor. */
+  private pastFirstPage = false;
   /**
    * The stored pair of each thread in `messages`, by request key, with the list it was made
    * for. A thread is replaced whole when it loads and never changed, so every message load,
@@ -145,6 +156,7 @@ export class RequestStore {
       messages: emptyMap(),
     };
     this.threadPairs = new Map();
+    this.pastFirstPage = false;
   }
 
   /** The requests in display order; the same list until they change, so callers must not change it. */
@@ -161,8 +173,9 @@ export class RequestStore {
     return list;
   }
 
-  refreshRequests(): Promise<true> {
-    return this._loadDashboardRequests(null);
+  refreshRequests(options: RefreshOptions = {}): Promise<true> {
+    if (options.keepCursor !== true) return this._loadDashboardRequests(null);
+    return this.loadDashboardPage(null, true).then(() => true as const);
   }
 
   canLoadMoreRequests(): boolean {
@@ -183,7 +196,7 @@ export class RequestStore {
     return this.loadDashboardPage(null);
   }
 
-  private loadDashboardPage(cursor: unknown): Promise<unknown> {
+  private loadDashboardPage(cursor: unknown, keepCursor = false): Promise<unknown> {
     // Fails with no error value: the callers only need to know nothing came.
     if (!this.deps.authenticated()) return Promise.reject(undefined);
     let path: string;
@@ -198,12 +211,12 @@ export class RequestStore {
       // The cached list replaces the store whole: merge only once it is in.
       await this.requestListLoaded;
       await this.deps.marks.loaded;
-      if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer);
+      if (this.stillCurrent(epoch)) this.mergeDashboardPage(answer, isSet(cursor), keepCursor);
       return answer;
     });
   }
 
-  private mergeDashboardPage(answer: unknown): void {
+  private mergeDashboardPage(answer: unknown, laterPage: boolean, keepCursor: boolean): void {
     const requests = isRecord(answer) ? answer.requests : undefined;
     if (!Array.isArray(requests)) return;
     const store = this.contents.requests;
@@ -233,7 +246,10 @@ export class RequestStore {
         : sortRequestKeys(store.data, keyOrder(store.data, store.sorted, incoming));
     this.displayOrder = store.sorted;
     this.requestList = null;
-    store.cursor = (answer as Record<string, unknown>).next_page;
+    if (laterPage || !keepCursor || !this.pastFirstPage) {
+      store.cursor = (answer as Record<string, unknown>).next_page;
+      this.pastFirstPage = laterPage;
+    }
     this.saveRequestCacheLater();
     this.deps.offline.dashboardSaved();
     this.deps.marks.noteMerged(merged, (key) => previous.get(key));

@@ -9,6 +9,9 @@ export type CompletionCallback = (upload: UploadRequest) => void;
 /** Called once when the transfer fails (no network, connection dropped, refused): no answer came. */
 export type FailureCallback = (upload: UploadRequest) => void;
 
+/** The request's own failure handlers: React Native's XMLHttpRequest has them, as a browser's does. */
+type FailureHandlers = Record<'onerror' | 'ontimeout' | 'onabort', (() => void) | null>;
+
 export function defaultUploadTransport(): UploadTransport {
   return {
     createRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
@@ -57,19 +60,30 @@ export class Uploader {
     // "multipart/form-data; boundary=..." itself.
     // The screen would otherwise wait forever on an upload that will never be answered.
     let failed = false;
+    let completed = false;
+    const fail = () => {
+      if (failed || completed) return;
+      failed = true;
+      onFailure?.(xhr);
+    };
     xhr.onreadystatechange = () => {
       this.log.log('Ready state changed: ' + xhr.readyState + ' status: ' + xhr.status);
       if (xhr.readyState === 4 && xhr.status === 200) this.log.log('%s', xhr.responseText);
-      if (xhr.readyState === 4 && xhr.status === 0 && !failed) {
-        failed = true;
-        onFailure?.(xhr);
-      }
+      if (xhr.readyState === 4 && xhr.status === 0) fail();
     };
+    // React Native keeps the status it got when the connection drops after the status line: only
+    // these handlers tell.
+    const handlers = xhr as UploadRequest & FailureHandlers;
+    handlers.onerror = handlers.ontimeout = handlers.onabort = fail;
     const form = this.transport.createForm();
     appendPicturePart(form, descriptor, picture);
     if (onComplete) {
       this.log.log('setting the load function');
-      xhr.onload = () => onComplete(xhr);
+      xhr.onload = () => {
+        if (failed) return;
+        completed = true;
+        onComplete(xhr);
+      };
     }
     this.log.log('sending...');
     xhr.send(form);
