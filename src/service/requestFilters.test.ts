@@ -1,4 +1,12 @@
-import { filterCounts, inFilter, needsMember, type StatusFilter } from './requestFilters';
+import {
+  chooseFilter,
+  chosenFilter,
+  filterCounts,
+  inFilter,
+  needsMember,
+  resetFilter,
+  type StatusFilter,
+} from './requestFilters';
 import type { RequestRecord } from './types';
 
 const withStatus = (status: unknown, key = String(status)) =>
@@ -30,4 +38,16 @@ describe('the status filters', () => {
     expect(filterCounts(records)).toEqual({ all: 8, needsYou: 2, open: 2, closed: 2 });
     expect(filterCounts([])).toEqual({ all: 0, needsYou: 0, open: 0, closed: 0 });
   });
+});
+
+describe('the chosen filter', () => {
+  it.each<StatusFilter>(['needsYou', 'open', 'closed'])(
+    '%p lasts until a sign-out resets it to All',
+    (filter) => {
+      chooseFilter(filter);
+      expect(chosenFilter()).toBe(filter);
+      resetFilter();
+      expect(chosenFilter()).toBe('all');
+    },
+  );
 });

@@ -48,7 +48,8 @@ export function filterCounts(records: readonly RequestRecord[]): FilterCounts {
   return counts;
 }
 
-// The choice lasts while the app runs: the dashboard opens again on the filter last picked.
+// The choice lasts while the member stays signed in: the dashboard opens again on the filter
+// last picked. A sign-out ends it, so the next member's dashboard opens on "All".
 let chosen: StatusFilter = 'all';
 
 export function chosenFilter(): StatusFilter {
@@ -57,4 +58,9 @@ export function chosenFilter(): StatusFilter {
 
 export function chooseFilter(filter: StatusFilter): void {
   chosen = filter;
+}
+
+/** What a sign-out does to the choice. */
+export function resetFilter(): void {
+  chosen = 'all';
 }

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { execFileSync } from 'child_process';
 import path from 'path';
 
 import { withScreenTimers } from '../testing/render';
 import { DateText, longDate, parseDate, relativeTime } from './DateText';
+import { MINUTE_MS, minuteClockRunning } from './minuteClock';
 
 const sec = 1000;
 const min = 60 * sec;
@@ -142,5 +143,62 @@ describe('DateText', () => {
     fireEvent.press(text);
     expect(screen.getByTestId('date-text')).toHaveTextContent('');
     expect(screen.queryByText(/Invalid/)).toBeNull();
+  });
+
+  describe('moving on with the clock', () => {
+    const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+    const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it.each([
+      [2 * min, 3, '5 minutes ago'],
+      [30 * sec, 1, '2 minutes ago'],
+      [40 * min, 10, 'an hour ago'],
+      [-10 * min, 10, 'a few seconds ago'],
+    ])('a date %d ms ago, %d min of the clock later, reads "%s"', (distance, minutes, words) => {
+      render(<DateText date={ago(distance)} />);
+      expect(screen.getByTestId('date-text')).toHaveTextContent(relativeTime(ago(distance), now));
+      wait(minutes * MINUTE_MS);
+      expect(screen.getByTestId('date-text')).toHaveTextContent(words);
+      expect(screen.getByTestId('date-text').props.accessibilityLabel).toBe(words);
+    });
+
+    it('one timer serves every date: it starts with the first shown and stops with the last', () => {
+      expect(minuteClockRunning()).toBe(false);
+      const many = render(
+        <>
+          {Array.from({ length: 40 }, (_, i) => (
+            <DateText key={i} date={ago(i * min)} testID={`when-${i}`} />
+          ))}
+        </>,
+      );
+      expect(minuteClockRunning()).toBe(true);
+      expect(jest.getTimerCount()).toBe(1);
+      wait(MINUTE_MS);
+      expect(screen.getByTestId('when-0')).toHaveTextContent('a minute ago');
+      expect(screen.getByTestId('when-39')).toHaveTextContent('40 minutes ago');
+      many.unmount();
+      expect(minuteClockRunning()).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('the full form stays as it is and keeps no clock running; back to relative, it is current', () => {
+      const date = ago(2 * min);
+      render(<DateText date={date} />);
+      fireEvent.press(screen.getByTestId('date-text'));
+      expect(minuteClockRunning()).toBe(false);
+      wait(5 * MINUTE_MS);
+      expect(screen.getByTestId('date-text')).toHaveTextContent(longDate(date));
+      fireEvent.press(screen.getByTestId('date-text'));
+      expect(screen.getByTestId('date-text')).toHaveTextContent('7 minutes ago');
+      expect(minuteClockRunning()).toBe(true);
+      wait(MINUTE_MS);
+      expect(screen.getByTestId('date-text')).toHaveTextContent('8 minutes ago');
+    });
+
+    it('a date inside a row, whose flag the row holds, moves on too', () => {
+      render(<DateText date={ago(3 * min)} within={{ absolute: false, onToggle: () => undefined }} />);
+      wait(2 * MINUTE_MS);
+      expect(screen.getByTestId('date-text')).toHaveTextContent('5 minutes ago');
+    });
   });
 });

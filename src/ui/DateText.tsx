@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { longDate, relativeTime } from './dates';
 import type { DateInput } from './dates';
+import { useMinuteTick } from './minuteClock';
 import { PlainText } from './plain';
 import { styles } from './styles';
 
@@ -24,6 +25,8 @@ type DateTextProps = {
 export const DateText = memo(function DateText({ date, style, testID, within }: DateTextProps) {
   const [ownAbsolute, setAbsolute] = useState(false);
   const absolute = within ? within.absolute : ownAbsolute;
+  // "2 minutes ago" moves on with the shared clock; the full date never changes.
+  useMinuteTick(!absolute);
   const text = absolute ? longDate(date) : relativeTime(date);
   if (within) {
     return (

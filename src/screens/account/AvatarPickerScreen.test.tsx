@@ -187,6 +187,35 @@ describe('AvatarPickerScreen', () => {
     expect(t.kv.json(USER_KEY)).toEqual(ada);
   });
 
+  // Two quick taps: the picker returns with whichever answer comes first, and the one that comes
+  // last is the member's avatar, on settings as in the store.
+  it.each([
+    ['in the order sent', [5, 9]],
+    ['the second first', [9, 5]],
+  ])(
+    'after two quick taps answered %s, settings shows the avatar stored last',
+    async (_order, answerOrder) => {
+      const answers = new Map([5, 9].map((n) => [n, t.http.replyLater({ match: setAvatarPath })]));
+      await openPicker();
+      fireEvent.press(tile(5));
+      fireEvent.press(tile(9));
+      await flush();
+      const shownAvatar = () => screen.getByTestId('profile-avatar-image').props.source;
+
+      const [first, last] = answerOrder;
+      answers.get(first)!.json({ user: { ...ada, avatar_url: assistantIconPath(first) } });
+      await flush();
+      expect(stackNames()).toEqual(['Home', 'Settings']);
+      expect(shownAvatar()).toBe(getAvatarImage(assistantIconPath(first)));
+
+      answers.get(last)!.json({ user: { ...ada, avatar_url: assistantIconPath(last) } });
+      await flush();
+      expect(stackNames()).toEqual(['Home', 'Settings']);
+      expect(t.kv.json(USER_KEY)).toEqual({ ...ada, avatar_url: assistantIconPath(last) });
+      expect(shownAvatar()).toBe(getAvatarImage(assistantIconPath(last)));
+    },
+  );
+
   it('a change that completes after the member left opens nothing', async () => {
     const later = t.http.replyLater({ match: setAvatarPath });
     renderStack([{ name: 'Home' }, { name: 'AvatarPicker', params: { user: ada } }]);

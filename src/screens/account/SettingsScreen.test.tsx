@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import { REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from '../../service';
+import { chooseFilter, chosenFilter } from '../../service/requestFilters';
 import type { UserRecord } from '../../service';
 import { TEST_SESSION, createTestClient } from '../../testing';
 import type { FakeReply, TestClient } from '../../testing';
@@ -34,6 +35,8 @@ let t: TestClient;
 beforeAll(() => loadIconFont());
 
 withScreenTimers();
+// The dashboard's filter is the app's, not the screen's: each test starts on "All".
+afterEach(() => chooseFilter('all'));
 
 async function openSettings(params?: { user?: UserRecord }) {
   renderStack([{ name: 'Home' }, { name: 'Settings', params }]);
@@ -172,6 +175,20 @@ describe('SettingsScreen', () => {
     expect(stackNames()).toEqual(['Home', 'Login']);
   });
 
+  it.each([
+    ['ends it once the sign-out is done', undefined, 'all'],
+    ['keeps it when signing out fails', new Error('keychain locked'), 'closed'],
+  ])('"Sign Out" and the dashboard\'s status filter: %s', async (_name, failure, after) => {
+    t = createTestClient({ session: TEST_SESSION, user: ada });
+    if (failure) t.secrets.failures.removeItem = failure;
+    chooseFilter('closed');
+    await openSettings();
+    fireEvent.press(screen.getByTestId('sign-out'));
+    await flush();
+    expect(stackNames()).toEqual(failure ? ['Home', 'Settings'] : ['Home', 'Login']);
+    expect(chosenFilter()).toBe(after);
+  });
+
   it('stays on settings, showing nothing new, when signing out fails', async () => {
     t = createTestClient({ session: TEST_SESSION, user: ada });
     t.secrets.failures.removeItem = new Error('keychain locked');
@@ -218,6 +235,22 @@ describe('SettingsScreen', () => {
       'source',
       getAvatarImage(picked.avatar_url),
     );
+  });
+
+  it('a member record the service sets later wins over the one in its params', async () => {
+    t = createTestClient({ session: TEST_SESSION, user: ada });
+    const me = t.http.replyLater({ match: 'GET /it/me' });
+    await openSettings({ user: { ...ada, avatar_url: assistantIconPath(30) } });
+    const later = { ...ada, avatar_url: assistantIconPath(31), tasks_remaining: 8 };
+    await act(async () => {
+      await t.client.setUser(later);
+    });
+    expect(screen.getByTestId('profile-avatar-image')).toHaveProp('source', getAvatarImage(later.avatar_url));
+    expect(screen.getByTestId('profile-tasks')).toHaveTextContent('8 requests remaining');
+    // An answer of the service that was asked before the change does not bring the old one back.
+    me.json({ user: ada });
+    await flush();
+    expect(screen.getByTestId('profile-avatar-image')).toHaveProp('source', getAvatarImage(later.avatar_url));
   });
 
   it('after "Sign Out", back shows nothing of the member', async () => {

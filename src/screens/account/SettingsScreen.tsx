@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useServiceEvent } from '../../hooks/serviceStore';
 import { resetToSignIn, useNavigate } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, isRecord, isSet } from '../../service';
+import { resetFilter } from '../../service/requestFilters';
 import type { UserRecord } from '../../service';
 import { IconButton } from '../../ui/Icon';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -26,7 +28,7 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
   // The member as the service has them now: the held record's counts date from the sign-in.
   const [freshUser, setFreshUser] = useState<UserRecord | null>(null);
 
-  // Read once; the picker hands a changed record back through the route instead.
+  // Read once; a changed record comes back through the route and the "updated-user" event.
   useEffect(() => {
     let open = true;
     const ql = getQL();
@@ -46,14 +48,25 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     };
   }, []);
 
-  const shown = route.params?.user ?? freshUser ?? storedUser;
+  // The member's record as the service last set it (a new avatar): newer than anything handed here.
+  // Of two quick picks the later answer wins, though the picker came back with the first.
+  const [updatedUser, setUpdatedUser] = useState<UserRecord | null>(null);
+  useServiceEvent('updated-user', (payload) => {
+    if (isRecord(payload)) setUpdatedUser(payload as UserRecord);
+  });
+
+  const shown = updatedUser ?? route.params?.user ?? freshUser ?? storedUser;
 
   const signOut = useCallback(() => {
     // Only once the stored session is gone; a failure leaves the member here. Then nothing of
     // theirs stays on the stack to go back to.
     const ql = getQL();
     const go = () => {
-      ql.signOut().then(() => resetToSignIn(navigation), ignore);
+      ql.signOut().then(() => {
+        // This sign-out sends no event: the dashboard's filter is ended here.
+        resetFilter();
+        resetToSignIn(navigation);
+      }, ignore);
     };
     // Sends still waiting in the outbox would go with the sign-out: the member decides.
     const waiting = ql.outbox.count();

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import type { Navigate } from '../../navigation/navigationTypes';
 import type { RequestRecord } from '../../service';
-import { chooseFilter } from '../../service/requestFilters';
+import { chooseFilter, chosenFilter } from '../../service/requestFilters';
 import { createTestClient, TEST_SESSION } from '../../testing';
 import { cachedDashboard, flush, message, page, request } from '../../testing/dashboard';
 import { RequestList } from './RequestList';
@@ -22,7 +22,7 @@ const requests: RequestRecord[] = [
   request(5, { title: 'Odd one', status_number: 6 }),
 ];
 
-async function setup(next: unknown = 'c2') {
+async function setup(next: unknown = 'c2', inFront = false) {
   const threads = {
     r3: [message('m1', { content: 'Done, the plumber left a note' }), message('m2', { content: 'Thanks!' })],
     r4: [message('m3', { content: '<p>Policy <b>renewed</b> &amp; sent</p>', content_type: 'text/html' })],
@@ -33,7 +33,7 @@ async function setup(next: unknown = 'c2') {
     json: { messages: threads[r.query[0][1] as keyof typeof threads] ?? [] },
   }));
   test.http.route('/dashboard/requests', { json: page(requests, next) });
-  render(<RequestList navigate={jest.fn() as unknown as Navigate} />);
+  render(<RequestList navigate={jest.fn() as unknown as Navigate} inFront={inFront} />);
   await flush();
   return test;
 }
@@ -87,7 +87,7 @@ describe('searching the dashboard', () => {
 
   it("clears with the field's own control and with the back control", async () => {
     const backHandlers = jest.spyOn(BackHandler, 'addEventListener');
-    await setup();
+    await setup('c2', true);
     await type('gym');
     expect(rowKeys()).toEqual(['r3']);
     fireEvent.press(screen.getByTestId('search-clear'));
@@ -101,6 +101,57 @@ describe('searching the dashboard', () => {
       expect(back!()).toBe(true);
     });
     expect(rowKeys()).toHaveLength(5);
+  });
+
+  // The back handlers as the platform holds them: added and not yet removed. Back goes to the
+  // latest first, and stops at the first that handles it.
+  let live: Set<() => boolean | null | undefined>;
+  const watchBackHandlers = () => {
+    live = new Set();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      live.add(handler);
+      return { remove: () => void live.delete(handler) };
+    });
+  };
+  const pressBack = () => {
+    let handled = false;
+    act(() => {
+      handled = [...live].reverse().some((handler) => handler() === true);
+    });
+    return handled;
+  };
+  const field = () => screen.getByTestId('search-field').props.value;
+
+  it.each([
+    ['in front: back ends the search', true],
+    ['under another screen: back is left to the screen shown', false],
+  ])('while the dashboard is %s', async (_name, inFront) => {
+    watchBackHandlers();
+    await setup('c2', inFront);
+    await type('gym');
+    expect(live.size).toBe(inFront ? 1 : 0);
+    expect(pressBack()).toBe(inFront);
+    await flush();
+    expect(field()).toBe(inFront ? '' : 'gym');
+    expect(rowKeys()).toEqual(inFront ? ['r1', 'r2', 'r3', 'r4', 'r5'] : ['r3']);
+  });
+
+  it('lets go of back while another screen is over it, and takes it again on return', async () => {
+    watchBackHandlers();
+    await setup('c2', true);
+    await type('gym');
+    expect(live.size).toBe(1);
+    screen.rerender(<RequestList navigate={jest.fn() as unknown as Navigate} inFront={false} />);
+    await flush();
+    expect(live.size).toBe(0);
+    expect(field()).toBe('gym');
+
+    screen.rerender(<RequestList navigate={jest.fn() as unknown as Navigate} inFront />);
+    await flush();
+    expect(pressBack()).toBe(true);
+    await flush();
+    expect(field()).toBe('');
+    expect(live.size).toBe(0);
   });
 
   it('tells the member that later pages are not searched while more exist, and loads them on request', async () => {
@@ -144,6 +195,25 @@ describe('the status filters', () => {
     render(<RequestList navigate={jest.fn() as unknown as Navigate} />);
     await flush();
     expect(rowKeys()).toEqual(['r1', 'r4']);
+  });
+
+  it('a sign-out ends the choice: the list and the next one show every request', async () => {
+    const { client } = await setup();
+    fireEvent.press(screen.getByTestId('filter-needsYou'));
+    await flush();
+    expect(rowKeys()).toEqual(['r1', 'r4']);
+
+    act(() => client.updateListeners('signout'));
+    await flush();
+    expect(chosenFilter()).toBe('all');
+    expect(screen.getByTestId('filter-all')).toBeSelected();
+    expect(rowKeys()).toEqual(['r1', 'r2', 'r3', 'r4', 'r5']);
+
+    screen.unmount();
+    render(<RequestList navigate={jest.fn() as unknown as Navigate} />);
+    await flush();
+    expect(screen.getByTestId('filter-all')).toBeSelected();
+    expect(rowKeys()).toEqual(['r1', 'r2', 'r3', 'r4', 'r5']);
   });
 
   it('an empty filter says so and offers the whole list', async () => {

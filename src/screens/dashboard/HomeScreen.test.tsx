@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, Platform } from 'react-native';
+import { DeviceEventEmitter, FlatList, Platform } from 'react-native';
 
 import { setPendingRequest, takePendingRequest } from '../../navigation/links';
+import { chooseFilter } from '../../service/requestFilters';
 import { TOKEN_KEY, USER_KEY } from '../../service';
 import type { UserRecord } from '../../service';
 import { createTestClient, TEST_SESSION } from '../../testing';
@@ -28,12 +29,15 @@ withScreenTimers();
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The dashboard's filter outlives its list: every test starts on "All".
+  chooseFilter('all');
 });
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
 const BEN_SESSION = { token: 'ben-session-token', verified: true };
+const ada: UserRecord = { ...memberAda, key: 'm-ada' };
 const tokenOf = (r: RecordedRequest) => r.query.find(([name]) => name === 'velto_token')?.[1];
 
 /** A client whose service knows Ada's and Ben's dashboards and accepts the stored session. */
@@ -341,6 +345,69 @@ describe('HomeScreen', () => {
     titleBar.expectTitle(undefined);
     expect(consoleLines(log)).toContain('Unmounting');
   });
+
+  // Only Android has a back control of its own: the iOS suite has no such case.
+  const onAndroid = Platform.OS === 'android' ? it : () => undefined;
+  onAndroid(
+    "Android's back closes the screen over a dashboard with a search typed, and only then ends the search",
+    async () => {
+      await setup({ session: TEST_SESSION, user: memberAda });
+      renderApp();
+      await flush();
+      fireEvent.changeText(screen.getByTestId('search-field'), 'Request 2');
+      await flush();
+      expect(rowKeys()).toEqual(['r2']);
+      const pressBack = async () => {
+        act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+        await flush();
+      };
+      const searchText = () =>
+        screen.getByTestId('search-field', { includeHiddenElements: true }).props.value;
+
+      for (const route of ['Create', 'Settings'] as const) {
+        act(() => (route === 'Create' ? navigationRef.navigate(route) : navigationRef.navigate(route, {})));
+        await flush();
+        expect(stackNames()).toEqual(['Home', route]);
+        await pressBack();
+        expect(stackNames()).toEqual(['Home']);
+        expect(searchText()).toBe('Request 2');
+      }
+      await pressBack();
+      expect(searchText()).toBe('');
+      expect(rowKeys()).toEqual(['r1', 'r2']);
+    },
+  );
+
+  // The sign-in screen opened over the dashboard by a link, with Ada's session still held.
+  it.each([
+    ['another member', { ...memberBen, key: 'm-ben' }, BEN_SESSION, ['r7'], 'all', undefined],
+    ['the same member again', ada, { token: 'ada-again', verified: true }, ['r1', 'r2'], 'closed', 'Plumber'],
+  ])(
+    'signing in as %s over a held session: only their requests, filter and drafts',
+    async (_who, member, session, rows, filter, draft) => {
+      const { client, http, kv } = await setup({ session: TEST_SESSION, user: ada });
+      kv.data.set('draft-new-request', 'Plumber');
+      renderApp();
+      await flush();
+      expect(rowKeys()).toEqual(['r1', 'r2']);
+      fireEvent.press(screen.getByTestId('filter-closed'));
+      await flush();
+
+      act(() => navigationRef.navigate('Login'));
+      await flush();
+      http.reply({ auth: session, user: member }, { match: 'POST /auth/password/' });
+      await signInThroughForm('someone@example.test', 'their-pass');
+
+      expect(stackNames()).toEqual(['Home']);
+      expect(headerAvatar()).toBe(getAvatarImage(member.avatar_url));
+      expect(screen.getByTestId(`filter-${filter}`)).toBeSelected();
+      fireEvent.press(screen.getByTestId('filter-all'));
+      await flush();
+      expect(rowKeys()).toEqual(rows);
+      expect(client.getRequests().map((r) => r.key)).toEqual(rows);
+      expect(kv.data.get('draft-new-request')).toBe(draft);
+    },
+  );
 
   it('a later return with the same sign-in changes nothing', async () => {
     const { http } = await setup();

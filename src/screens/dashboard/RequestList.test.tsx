@@ -282,3 +282,48 @@ describe('RequestList events and closing', () => {
     expect(dashboardCalls()).toEqual([null]);
   });
 });
+
+describe('RequestList dates', () => {
+  // Two minutes after the fixtures' messages were written.
+  const opened = Date.parse('2026-03-01T12:02:00Z');
+  beforeEach(() => jest.useFakeTimers({ now: opened, doNotFake: ['performance'] }));
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('move on by themselves while the list stays open, and the rows say so too', async () => {
+    const threads = { r1: [message('m1')], r2: [message('m2', { content: 'Booked' })] };
+    const test = createTestClient({
+      session: TEST_SESSION,
+      kv: cachedDashboard([request(1), request(2)], threads),
+    });
+    await test.client.cacheLoaded;
+    test.http.route('/dashboard/requests', { json: page([request(1), request(2)], null) });
+    test.http.route('/requests/messages', (r) => ({
+      json: { messages: threads[r.query[0][1] as keyof typeof threads] ?? [] },
+    }));
+    renderList();
+    await flush();
+    const dates = () =>
+      screen
+        .getAllByTestId('request-row-date', { includeHiddenElements: true })
+        .map((date) => date.props.children);
+    // What a screen reader says of each row ends with the same words as its date.
+    const labelsEnd = () =>
+      ['r1', 'r2'].map((key) => {
+        const label = screen.getByTestId(`request-row-${key}`, { includeHiddenElements: true }).props
+          .accessibilityLabel as string;
+        return dates().find((words) => label.endsWith(words)) !== undefined;
+      });
+    expect(dates()).toEqual(['2 minutes ago', '2 minutes ago']);
+    expect(labelsEnd()).toEqual([true, true]);
+
+    act(() => jest.advanceTimersByTime(3 * 60_000));
+    expect(dates()).toEqual(['5 minutes ago', '5 minutes ago']);
+    expect(labelsEnd()).toEqual([true, true]);
+    act(() => jest.advanceTimersByTime(55 * 60_000));
+    expect(dates()).toEqual(['an hour ago', 'an hour ago']);
+    expect(labelsEnd()).toEqual([true, true]);
+  });
+});

@@ -12,7 +12,7 @@ import type { Ref } from 'react';
 import { BackHandler, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
 
-import { useEventCount, useRequests, useShown } from '../../hooks/serviceStore';
+import { useEventCount, useRequests, useServiceEvent, useShown } from '../../hooks/serviceStore';
 import { useAutoRefresh } from '../../hooks/useAutoRefresh';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
@@ -22,6 +22,7 @@ import {
   chosenFilter,
   filterCounts,
   inFilter,
+  resetFilter,
   STATUS_FILTERS,
   type StatusFilter,
 } from '../../service/requestFilters';
@@ -89,6 +90,11 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
     chooseFilter(next);
     setFilterState(next);
   }, []);
+  // The member's filter goes with their session; the next member starts on "All".
+  useServiceEvent('signout', () => {
+    resetFilter();
+    setFilterState('all');
+  });
 
   const setRefreshing = useCallback((value: boolean) => {
     refreshingNow.current = value;
@@ -143,7 +149,8 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   }, [reread, setRefreshing, isShown]);
 
   // The timed and foreground refresh: the same first page and merge as a pull, without the
-  // indicator, and never beside a pull that is under way. A failure rejects, so the timer backs off.
+  // indicator, and never beside a pull that is under way; unlike a pull it keeps the paging place.
+  // A failure rejects, so the timer backs off.
   const refreshQuietly = useCallback((): Promise<unknown> => {
     if (!isShown() || refreshingNow.current) return Promise.resolve();
     refreshingNow.current = true;
@@ -154,7 +161,7 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
       reread();
       setLoading(false);
     };
-    return ql.refreshRequests().then(finish, (error: unknown) => {
+    return ql.refreshRequests({ keepCursor: true }).then(finish, (error: unknown) => {
       finish();
       throw error;
     });
@@ -244,15 +251,16 @@ export function RequestList({ navigate, ref, inFront = false }: Props) {
   }, [setFilter]);
 
   const typing = query !== '';
-  // Android's back control ends a search before it would leave the app.
+  // Android's back control ends a search before it would leave the app. Only while the list is
+  // in front: under another screen it stays typed, and back belongs to the screen shown.
   useEffect(() => {
-    if (!typing) return;
+    if (!typing || !inFront) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setQuery('');
       return true;
     });
     return () => subscription.remove();
-  }, [typing]);
+  }, [typing, inFront]);
 
   const renderItem: ListRenderItem<RequestRecord> = useCallback(
     ({ item, index }) => (

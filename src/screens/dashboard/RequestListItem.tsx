@@ -8,6 +8,7 @@ import { useLastMessage } from '../../hooks/serviceStore';
 import { getQL } from '../../service';
 import type { RequestRecord } from '../../service';
 import { PlainButton } from '../../ui/plain';
+import { useMinuteTick } from '../../ui/minuteClock';
 import { styles } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { RequestItemPeek } from './RequestItemPeek';
@@ -40,6 +41,8 @@ export const RequestListItem = memo(function RequestListItem({ navigate, item, t
   const [absoluteDate, setAbsoluteDate] = useState(false);
   const toggleDate = useCallback(() => setAbsoluteDate((shown) => !shown), []);
   const showsDate = !!message?.user;
+  // The label says how long ago, as the row's date does: both move on with the same clock.
+  useMinuteTick(showsDate && !absoluteDate);
 
   const open = useCallback(() => navigate('Request', { request }), [navigate, request]);
   const actions = useMemo(
