@@ -75,6 +75,8 @@ export class ServiceClient {
   private readonly store: RequestStoreModule;
   private readonly uploader: Uploader;
   private readonly photos: PhotoTools;
+  /** The stored data's removal that the last `clearData` started. */
+  private removals: Promise<void> = Promise.resolve();
 
   constructor(parts: Partial<PlatformParts> = {}, settings: ServiceSettingsInput = {}) {
     const http = parts.http ?? ((url, init) => globalThis.fetch(url, init));
@@ -90,7 +92,11 @@ export class ServiceClient {
       clock: this.clock,
       kv: this.kv,
       reload: (threads) =>
-        Promise.all([this.refreshRequests(), ...threads.map((key) => this.loadRequestMessages(key))]),
+        // Back online the member goes on where they were: the first page comes in, the paging place stays.
+        Promise.all([
+          this.refreshRequests({ keepCursor: true }),
+          ...threads.map((key) => this.loadRequestMessages(key)),
+        ]),
       signedIn: () => this.Authenticated(),
     });
     const active = chooseSettings(mergeSettings(buildTimeSettings(), settings));
@@ -332,6 +338,14 @@ export class ServiceClient {
     }
   }
 
+  /**
+   * Settles once the removals the last `clearData` started are done (or failed). A new session
+   * stored after that cannot be removed by them: the protected store keeps no order between calls.
+   */
+  clearedStores(): Promise<void> {
+    return this.removals;
+  }
+
   /** Removes every key of the key-value store and empties the request store. */
   async clearData(): Promise<void> {
     let keys: readonly string[];
@@ -347,8 +361,9 @@ export class ServiceClient {
       this.kv.removeItem(OUTBOX_KEY).catch(ignore);
       throw error;
     }
-    Promise.all([this.kv.multiRemove(keys), this.session.removeProtectedToken()]).catch((error) =>
-      this.log.log('Could not remove the stored data: %o', error),
+    this.removals = Promise.all([this.kv.multiRemove(keys), this.session.removeProtectedToken()]).then(
+      () => undefined,
+      (error) => this.log.log('Could not remove the stored data: %o', error),
     );
     this.store.setClearing(false);
     this.resetStorage();

@@ -2,15 +2,20 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { TOKEN_KEY } from '../../service';
-import { createTestClient } from '../../testing';
+import { REQUEST_CACHE_KEY, TOKEN_KEY, USER_KEY } from '../../service';
+import type { UserRecord } from '../../service';
+import { fakeConnection } from '../../service/connection';
+import { OUTBOX_KEY } from '../../service/outbox';
+import { chooseFilter, chosenFilter } from '../../service/requestFilters';
+import { createTestClient, MemorySecretStore, TEST_SESSION } from '../../testing';
+import type { TestClientOptions } from '../../testing';
 import LoginScreen from './LoginScreen';
 import { flush, withScreenTimers } from '../../testing/render';
 import { navigationRef, Probe, renderRoutes, stackRoutes } from '../../testing/stack';
 
 /** Home below, the sign-in screen on top, the routes it leads to as probes. */
-function renderLogin() {
-  const test = createTestClient();
+function renderLogin(options: TestClientOptions = {}) {
+  const test = createTestClient(options);
   renderRoutes({ Home: Probe, Login: LoginScreen, Privacy: Probe, TOS: Probe, PasswordReset: Probe }, [
     { name: 'Home' },
     { name: 'Login' },
@@ -228,6 +233,103 @@ describe('Login screen', () => {
     await flush();
     expect(client._token).toEqual(session);
     expect(routes()).toEqual([{ name: 'Home', params: { user: ada, authenticated: true } }]);
+  });
+
+  describe('over a session already held', () => {
+    // What the previous member left on the phone: their dashboard, a thread, two drafts and a
+    // reply waiting in the outbox (offline, so it stays there).
+    const waiting = {
+      id: 'e1',
+      kind: 'reply',
+      requestKey: 'r1',
+      text: 'On my way',
+      draftKey: 'draft-r1',
+      writtenAt: Date.parse('2026-03-01T12:00:00Z'),
+      uncertainSince: null,
+      knownKeys: [],
+      undeliverable: null,
+    };
+    const left = {
+      [REQUEST_CACHE_KEY]: JSON.stringify({
+        data: { r1: { key: 'r1', title: 'Book a table' } },
+        sorted: ['r1'],
+      }),
+      '@ql-msgs-r1': JSON.stringify([{ key: 'm1', content: 'Done' }]),
+      'draft-new-request': 'Find me a plumber',
+      'draft-r1': 'Thanks!',
+      [OUTBOX_KEY]: JSON.stringify({ version: 1, entries: [waiting] }),
+    };
+    const next = { token: 'next-session-token', verified: true };
+    afterEach(() => chooseFilter('all'));
+
+    const byKey = { key: 'm-ada', name: 'Ada' };
+    const byMail = { email: 'ada@example.test' };
+    it.each<[string, 'goes first' | 'stays', UserRecord, UserRecord]>([
+      ['another member, told by key', 'goes first', byKey, { key: 'm-ben', name: 'Ben' }],
+      ['another member of the same name', 'goes first', byKey, { ...byKey, key: 'm-two' }],
+      ['the same member, renamed since', 'stays', byKey, { ...byKey, name: 'A. L.' }],
+      ['another member, told by e-mail', 'goes first', byMail, { email: 'ben@example.test' }],
+      ['the same e-mail in other capitals', 'stays', byMail, { email: 'ADA@Example.test' }],
+      ['records with neither, told by name', 'goes first', { name: 'Ada' }, { name: 'Ben' }],
+    ])('%s: what the previous member left %s', async (_name, fate, held, signedIn) => {
+      const { http, client, kv, secrets } = renderLogin({
+        session: TEST_SESSION,
+        user: held,
+        kv: left,
+        connection: fakeConnection(false),
+      });
+      await client.cacheLoaded;
+      await client.outbox.loaded;
+      chooseFilter('closed');
+      expect(client.getRequests()).toHaveLength(1);
+      expect(client.outbox.count()).toBe(1);
+
+      http.reply({ auth: next, user: signedIn });
+      fireEvent.press(button());
+      await flush();
+
+      expect(routes()).toEqual([{ name: 'Home', params: { user: signedIn, authenticated: true } }]);
+      expect(client._token).toEqual(next);
+      expect(client._user).toEqual(signedIn);
+      // The new session is what stays stored, whatever was removed before it.
+      expect(JSON.parse(secrets.data.get(TOKEN_KEY) as string)).toEqual(next);
+      expect(kv.json(USER_KEY)).toEqual(signedIn);
+      const previous = Object.keys(left);
+      if (fate === 'goes first') {
+        expect([...kv.data.keys()]).toEqual([USER_KEY]);
+        expect(client.getRequests()).toEqual([]);
+        expect(client.outbox.count()).toBe(0);
+        expect(chosenFilter()).toBe('all');
+      } else {
+        expect([...kv.data.keys()].sort()).toEqual([...previous, USER_KEY].sort());
+        expect(kv.data.get('draft-r1')).toBe('Thanks!');
+        expect(client.getRequests().map((r) => r.key)).toEqual(['r1']);
+        expect(client.outbox.count()).toBe(1);
+        expect(chosenFilter()).toBe('closed');
+      }
+    });
+  });
+
+  it("another member's session stays stored though the previous one's removal is slow to land", async () => {
+    // The protected store keeps no order between calls: a removal started first may land last.
+    class SlowRemoval extends MemorySecretStore {
+      readonly pending: (() => void)[] = [];
+      override removeItem(key: string): Promise<void> {
+        return new Promise((resolve) => this.pending.push(() => resolve(super.removeItem(key))));
+      }
+    }
+    const secrets = new SlowRemoval();
+    const { http, client } = renderLogin({ session: TEST_SESSION, user: { key: 'm-ada' }, secrets });
+    await client.cacheLoaded;
+    const next = { token: 'next-session-token', verified: true };
+    http.reply({ auth: next, user: { key: 'm-ben' } });
+    fireEvent.press(button());
+    await flush();
+    for (const land of secrets.pending.splice(0)) land();
+    await flush();
+
+    expect(routes()).toEqual([{ name: 'Home', params: { user: { key: 'm-ben' }, authenticated: true } }]);
+    expect(JSON.parse(secrets.data.get(TOKEN_KEY) as string)).toEqual(next);
   });
 
   it.each([

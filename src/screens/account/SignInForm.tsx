@@ -4,12 +4,47 @@ import { TextInput, View } from 'react-native';
 import type { Navigate } from '../../navigation/navigationTypes';
 import { getQL, isRecord, log } from '../../service';
 import { outcomeOf, refusalText, SIGN_IN_ANSWER } from '../../service/outcome';
+import { resetFilter } from '../../service/requestFilters';
 import type { SignInAnswer, TokenRecord, UserRecord } from '../../service';
 import { FormButton } from '../../ui/FormButton';
 import { LegalNotes } from './LegalNotes';
 import { EmailField, ErrorLine, formStyles } from './formFields';
 import { usePalette } from '../../ui/preferences';
 import { useShown } from '../../hooks/serviceStore';
+
+/**
+ * Whether two member records are the same member, by the first of key, e-mail and name that both
+ * carry. Records that cannot be told apart this way count as different members.
+ */
+function sameMember(held: UserRecord | null, signedIn: UserRecord | undefined): boolean {
+  if (!isRecord(held) || !isRecord(signedIn)) return false;
+  for (const field of ['key', 'email', 'name']) {
+    const a = identityOf(held[field]);
+    const b = identityOf(signedIn[field]);
+    if (a !== null && b !== null) return field === 'email' ? a.toLowerCase() === b.toLowerCase() : a === b;
+  }
+  return false;
+}
+
+function identityOf(value: unknown): string | null {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+/**
+ * Another member signing in over a held session: the previous member's requests, threads, drafts
+ * and waiting sends go first, as a sign-out would take them. The same member keeps everything.
+ */
+async function leavePreviousMember(signedIn: UserRecord | undefined): Promise<void> {
+  const ql = getQL();
+  if (ql._token === null) return;
+  const held = await ql.getUser().catch(() => null);
+  if (sameMember(held, signedIn)) return;
+  resetFilter();
+  await ql.clearData().catch((error: unknown) => log.log('Could not clear the previous member: %o', error));
+  // The new session is stored next: the old one's removal must not land after it.
+  await ql.clearedStores();
+}
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
 function failureText(failure: unknown): string {
@@ -51,6 +86,7 @@ export function SignInForm({ nav }: { nav: Navigate }) {
       // An answer without a session is not a sign-in, whatever else it holds.
       if (!isRecord(answer) || !isRecord(answer.auth))
         throw new Error('The sign-in answer holds no session.');
+      await leavePreviousMember(answer.user as UserRecord | undefined);
       getQL().authSet(answer.auth as TokenRecord, answer.user as UserRecord);
       // Still "Syncing" until the screen goes. Home is told even if this screen was closed meanwhile.
       nav('Home', { user: answer.user, authenticated: true });
