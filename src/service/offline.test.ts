@@ -58,6 +58,22 @@ describe('the offline state', () => {
     expect(offline(client)).toBe(false);
   });
 
+  it('keeps the paging place when it reloads the dashboard', async () => {
+    const connection = fakeConnection(true);
+    const { client, http } = signedIn({ connection });
+    await client.cacheLoaded;
+    http.reply({ requests: [], next_page: 'p2' }, { match: '/dashboard/requests' });
+    await client.refreshRequests();
+    http.reply({ requests: [], next_page: 'p3' }, { match: '/dashboard/requests' });
+    await client.loadMoreRequests();
+    connection.set(false);
+    http.reply({ requests: [], next_page: 'p2' }, { match: '/dashboard/requests' });
+    connection.set(true);
+    await settle();
+    expect(http.find('/dashboard/requests')).toHaveLength(3);
+    expect(client.storage.requests.cursor).toBe('p3');
+  });
+
   it('does not reload for a visitor when the connection comes back', async () => {
     const connection = fakeConnection(false);
     const { client, http } = createTestClient({ connection });

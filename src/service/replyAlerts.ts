@@ -131,7 +131,7 @@ export async function runBackgroundCheck(
       if (change.kind === 'merged') news.push(...change.newlyMarked);
     });
     try {
-      await client.refreshRequests();
+      await client.refreshRequests({ keepCursor: true });
     } finally {
       unsubscribe();
     }

@@ -193,7 +193,8 @@ export class RequestStore {
 
   /** Loads the first dashboard page into the store and completes with the service's answer as it came. */
   refreshRequestsAnswer(): Promise<unknown> {
-    return this.loadDashboardPage(null);
+    // The outbox's look, not the member's: the paging place stays.
+    return this.loadDashboardPage(null, true);
   }
 
   private loadDashboardPage(cursor: unknown, keepCursor = false): Promise<unknown> {
