@@ -339,11 +339,18 @@ export class ServiceClient {
   }
 
   /**
-   * Settles once the removals the last `clearData` started are done (or failed). A new session
-   * stored after that cannot be removed by them: the protected store keeps no order between calls.
+   * Another member signs in over what this phone holds: the session held ends at once (nothing
+   * more goes out or comes in under it), then every stored key goes as at a sign-out. Completes
+   * once the removals have landed, so that the new session, stored next, is not removed by them:
+   * the protected store keeps no order between calls.
    */
-  clearedStores(): Promise<void> {
-    return this.removals;
+  async leaveSession(): Promise<void> {
+    this.session.end();
+    try {
+      await this.clearData();
+    } finally {
+      await this.removals;
+    }
   }
 
   /** Removes every key of the key-value store and empties the request store. */

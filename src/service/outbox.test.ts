@@ -659,20 +659,33 @@ describe('a send given up on that may still be answered', () => {
     expect(entries(test)).toEqual(left.map((fields) => expect.objectContaining(fields)));
   });
 
-  it('while it stays unanswered the round fails and nothing is sent again', async () => {
+  it('while it stays unanswered its next turn sends nothing; a call that never settles holds it one turn only', async () => {
     const test = await start();
-    const late = await timedOut(test);
+    await timedOut(test);
+    // The turn waits out its time for the first call, and fails.
     jest.advanceTimersByTime(SEND_TIMEOUT_MS);
-    await flush();
-    jest.advanceTimersByTime(RETRY_FIRST_MS * 2 + SEND_TIMEOUT_MS);
     await flush();
     expect(posts(test, '/requests/messages/')).toHaveLength(1);
     expect(entries(test)).toHaveLength(1);
-    late.json({ ok: true });
-    jest.advanceTimersByTime(RETRY_FIRST_MS * 4);
+    // The call may hang for good: the turn after looks, finds nothing, and sends.
+    jest.advanceTimersByTime(RETRY_FIRST_MS * 2);
     await flush();
-    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    expect(posts(test, '/requests/messages/')).toHaveLength(2);
     expect(entries(test)).toEqual([]);
+  });
+
+  it('an answer that comes between turns is taken at once, not at the next retry', async () => {
+    const test = await start();
+    const late = test.http.replyLater({ match: 'POST /requests/messages/' });
+    const sending = test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    await sending;
+    expect(entries(test)).toHaveLength(1);
+    late.json({ ok: true });
+    await flush();
+    expect(entries(test)).toEqual([]);
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
   });
 
   it('a retry that gets no answer in time is waited for too', async () => {
@@ -699,12 +712,19 @@ describe('a send given up on that may still be answered', () => {
 describe('the draft of a send that hangs', () => {
   const NEWER = 'Could the plumber come on Saturday morning instead?';
   // What the reply screen stored while the send hung; what stays at the timeout and after delivery.
-  it.each<[string, string | undefined, string, string | undefined]>([
-    ['nothing', undefined, REPLY, undefined],
-    ['the same text', REPLY, REPLY, undefined],
-    ['a newer draft', NEWER, NEWER, NEWER],
-  ])('over %s', async (_name, typed, atTimeout, afterDelivery) => {
+  const OLDER = 'Could you also book a taxi for seven in the evening?';
+  // What the draft held when Send was tapped, what the member typed while the send hung, what
+  // stays at the timeout and after delivery.
+  it.each<[string, string | undefined, string | undefined, string, string | undefined]>([
+    ['nothing', undefined, undefined, REPLY, undefined],
+    ['the same text', undefined, REPLY, REPLY, undefined],
+    ['a newer draft', undefined, NEWER, NEWER, NEWER],
+    // A longer text once stored, then shortened to what was sent (too short to be stored).
+    ['an older draft left unchanged', OLDER, undefined, REPLY, undefined],
+    ['an older draft changed while it hung', OLDER, NEWER, NEWER, NEWER],
+  ])('over %s', async (_name, stored, typed, atTimeout, afterDelivery) => {
     const test = await start();
+    if (stored !== undefined) await test.client.setData(DRAFT, stored);
     const late = test.http.replyLater({ match: 'POST /requests/messages/' });
     const sending = test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
     await flush();

@@ -282,6 +282,9 @@ export class Outbox {
     // In the order written: behind entries that still wait, it does not jump the queue.
     const queued = this.entries.some((waiting) => waiting.undeliverable === null);
     const knownKeys = this.matchingKeys(kind, requestKey, text);
+    const { kv } = this.parts;
+    // The draft as it stood when the send began: one the member changes meanwhile is newer.
+    const draftBefore = kv.getItem(draftKey).catch(() => undefined);
     const tried = queued ? null : await this.attempt(kind, requestKey, text);
     const outcome: SendOutcome = tried?.outcome ?? { kind: 'queued' };
     // Signed out meanwhile: nothing of the previous member is kept.
@@ -298,12 +301,16 @@ export class Outbox {
       undeliverable: null,
     };
     this.setEntries([...this.entries, entry]);
-    if (tried?.late) this.unsettled.set(entry.id, tried.late);
-    // The draft stays until the entry is delivered, whatever its length; one the member wrote
-    // while the send hung is newer and stays as it is.
-    const { kv } = this.parts;
-    kv.getItem(draftKey)
-      .then((draft) => (draft === null && epoch === this.epoch ? kv.setItem(draftKey, text) : undefined))
+    if (tried?.late) this.settleLater(entry.id, tried.late);
+    // The draft stays until the entry is delivered, whatever its length: it holds the text that
+    // waits, unless the member changed it while the send hung (that one is newer and stays).
+    // Written before the outcome is handed back, so that the screen's next save lands after it.
+    await Promise.all([draftBefore, kv.getItem(draftKey)])
+      .then(([before, now]) =>
+        (before === undefined || now === before) && now !== text && epoch === this.epoch
+          ? kv.setItem(draftKey, text)
+          : undefined,
+      )
       .catch(() => {});
     if (queued) this.deliverSoon();
     else this.failed();
@@ -486,7 +493,9 @@ export class Outbox {
       try {
         late = await withTimeout(() => unsettled);
       } catch {
-        // Still unanswered: a second send now could double it.
+        // Still unanswered: a second send now could double it. But a call may hang for good (a
+        // phone's HTTP client sets no time limit): past this turn the look and the send go on.
+        this.unsettled.delete(entry.id);
         return { kind: 'failed' };
       }
       this.unsettled.delete(entry.id);
@@ -506,8 +515,16 @@ export class Outbox {
       });
     }
     const { outcome, late } = await this.attempt(entry.kind, entry.requestKey, entry.text);
-    if (late && this.stillWaiting(entry, epoch)) this.unsettled.set(entry.id, late);
+    if (late && this.stillWaiting(entry, epoch)) this.settleLater(entry.id, late);
     return outcome;
+  }
+
+  /** Keeps a send given up on for the entry's next turn, which comes as soon as it is answered. */
+  private settleLater(id: string, late: Promise<AttemptOutcome>): void {
+    this.unsettled.set(id, late);
+    void late.then(() => {
+      if (this.unsettled.get(id) === late) this.deliverSoon();
+    });
   }
 
   private stillWaiting(entry: OutboxEntry, epoch: number): boolean {

@@ -325,6 +325,11 @@ describe('Login screen', () => {
     http.reply({ auth: next, user: { key: 'm-ben' } });
     fireEvent.press(button());
     await flush();
+    // While it lands nothing goes out or comes in under the old session (a timed refresh, say).
+    expect(client.Authenticated()).toBe(false);
+    const asked = http.find('/dashboard/requests').length;
+    await client.refreshRequests().catch(() => undefined);
+    expect(http.find('/dashboard/requests')).toHaveLength(asked);
     for (const land of secrets.pending.splice(0)) land();
     await flush();
 

@@ -37,13 +37,14 @@ function identityOf(value: unknown): string | null {
  */
 async function leavePreviousMember(signedIn: UserRecord | undefined): Promise<void> {
   const ql = getQL();
+  // Without a session held this is the sign-in after a sign-out, which took everything already.
   if (ql._token === null) return;
   const held = await ql.getUser().catch(() => null);
   if (sameMember(held, signedIn)) return;
   resetFilter();
-  await ql.clearData().catch((error: unknown) => log.log('Could not clear the previous member: %o', error));
-  // The new session is stored next: the old one's removal must not land after it.
-  await ql.clearedStores();
+  await ql
+    .leaveSession()
+    .catch((error: unknown) => log.log('Could not clear the previous member: %o', error));
 }
 
 /** The `msg` a failure carries, if any; transport failures carry none. */
