@@ -462,7 +462,8 @@ describe('across restarts and sign-outs', () => {
     expect(second.client.outbox.list()).toHaveLength(1);
   });
 
-  it('a send made before the stored outbox is read keeps the stored entries', async () => {
+  /** An outbox over one stored reply, made while the start-up cache is still being read. */
+  function beforeStoredRead(service: Partial<OutboxService>, online: boolean) {
     const storedEntry: OutboxEntry = {
       id: 'e1',
       kind: 'reply',
@@ -481,23 +482,33 @@ describe('across restarts and sign-outs', () => {
     const outbox = new Outbox({
       service: {
         sendRequestMessage: async () => ({ ok: true }),
-        createRequest: async () => {
-          throw new TypeError('Network request failed');
-        },
+        createRequest: async () => ({ request: created }),
         loadThread: async () => ({ answer: { messages: [] }, messages: [] }),
         getRequestMessages: () => [],
         refreshRequestsAnswer: async () => ({ requests: [] }),
         getRequests: () => [],
         memberName: () => ada.name,
+        ...service,
       },
       kv: test.kv,
-      connection: fakeConnection(false),
+      connection: fakeConnection(online),
       clock: { now: () => Date.now() },
       log: test.log,
       foreground: () => () => {},
-      // The start-up cache is still being read.
       after: new Promise<void>((resolve) => (cacheRead = resolve)),
     });
+    return { test, outbox, cacheRead: () => cacheRead() };
+  }
+
+  it('a send made before the stored outbox is read keeps the stored entries', async () => {
+    const { test, outbox, cacheRead } = beforeStoredRead(
+      {
+        createRequest: async () => {
+          throw new TypeError('Network request failed');
+        },
+      },
+      false,
+    );
     const sending = outbox.send('request', null, ASK, NEW_DRAFT);
     await flush();
     cacheRead();
@@ -511,39 +522,11 @@ describe('across restarts and sign-outs', () => {
   });
 
   it('a sign-out before the stored outbox is read leaves none of it to send', async () => {
-    const storedEntry: OutboxEntry = {
-      id: 'e1',
-      kind: 'reply',
-      requestKey: 'r1',
-      text: REPLY,
-      draftKey: DRAFT,
-      writtenAt: Date.now() - 60_000,
-      uncertainSince: null,
-      knownKeys: [],
-      undeliverable: null,
-    };
-    const test = createTestClient({
-      kv: { [OUTBOX_KEY]: JSON.stringify({ version: 1, entries: [storedEntry] }) },
-    });
     const sent: string[] = [];
-    let cacheRead = () => {};
-    const outbox = new Outbox({
-      service: {
-        sendRequestMessage: async (_key, content) => (sent.push(content), { ok: true }),
-        createRequest: async () => ({ request: created }),
-        loadThread: async () => ({ answer: { messages: [] }, messages: [] }),
-        getRequestMessages: () => [],
-        refreshRequestsAnswer: async () => ({ requests: [] }),
-        getRequests: () => [],
-        memberName: () => ada.name,
-      },
-      kv: test.kv,
-      connection: fakeConnection(true),
-      clock: { now: () => Date.now() },
-      log: test.log,
-      foreground: () => () => {},
-      after: new Promise<void>((resolve) => (cacheRead = resolve)),
-    });
+    const { outbox, cacheRead } = beforeStoredRead(
+      { sendRequestMessage: async (_key, content) => (sent.push(content), { ok: true }) },
+      true,
+    );
     // Signed out at start; the removal of the stored keys has not come through yet.
     outbox.clear();
     cacheRead();
