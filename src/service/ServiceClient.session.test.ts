@@ -1,6 +1,7 @@
 import { OUTBOX_KEY } from './outbox';
 import { TOKEN_KEY, USER_KEY } from './ServiceClient';
 import { createTestClient, settle, TEST_API_ROOT, TEST_SESSION } from '../testing';
+import type { MemoryStore } from '../testing';
 import type { ChangeEvent, TokenRecord } from './types';
 
 const SESSION_TEXT = JSON.stringify(TEST_SESSION);
@@ -10,6 +11,16 @@ function recordEvents(client: { subscribe(l: (e: ChangeEvent, p?: unknown) => vo
   const events: [ChangeEvent, unknown][] = [];
   client.subscribe((event, payload) => events.push([event, payload]));
   return events;
+}
+
+/** The store lists its keys when it gets to the call, and answers only when told. */
+function holdKeyList(kv: MemoryStore): () => void {
+  let answer = () => {};
+  kv.getAllKeys = () => {
+    const keys = [...kv.data.keys()];
+    return new Promise((resolve) => (answer = () => resolve(keys)));
+  };
+  return () => answer();
 }
 
 describe('predicates', () => {
@@ -389,12 +400,7 @@ describe('signing out and clearing', () => {
   it('drops answers that arrive while the keys to remove are being listed', async () => {
     const { client, http, kv } = signedInWithData();
     await client.cacheLoaded;
-    // The store lists its keys when it gets to the call, and answers later.
-    let answerKeyList = () => {};
-    kv.getAllKeys = () => {
-      const keys = [...kv.data.keys()];
-      return new Promise((resolve) => (answerKeyList = () => resolve(keys)));
-    };
+    const answerKeyList = holdKeyList(kv);
     const page = http.replyLater({ match: '/dashboard/requests' });
     const extras = http.replyLater({ match: '/requests/info/' });
     http.route('/requests/messages', { json: { messages: [{ key: 'm9' }] } });
@@ -422,11 +428,7 @@ describe('signing out and clearing', () => {
     const reply = http.replyLater({ match: 'POST /requests/messages/' });
     const sending = client.outbox.send('reply', 'r2', 'See you on Friday then', 'draft-r2');
     await settle();
-    let answerKeyList = () => {};
-    kv.getAllKeys = () => {
-      const keys = [...kv.data.keys()];
-      return new Promise((resolve) => (answerKeyList = () => resolve(keys)));
-    };
+    const answerKeyList = holdKeyList(kv);
     const signingOut = client.signOut();
     await settle();
     reply.error();

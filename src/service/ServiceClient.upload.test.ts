@@ -125,8 +125,7 @@ describe('uploadFile', () => {
   describe('a transfer that fails', () => {
     type Handler = 'onerror' | 'ontimeout' | 'onabort';
     /** Fires one of the request's own failure handlers, as the platform would. */
-    const fire = (xhr: FakeXhr, handler: Handler) =>
-      (xhr as unknown as Partial<Record<Handler, (() => void) | null>>)[handler]?.();
+    const fire = (xhr: FakeXhr, handler: Handler) => xhr[handler]?.();
 
     function watched() {
       const { client } = setup();

@@ -59,6 +59,10 @@ export interface UploadRequest {
   readonly upload?: { onprogress: ((event: UploadProgress) => void) | null } | null;
   onreadystatechange: (() => void) | null;
   onload: (() => void) | null;
+  /** A transfer that ends without an answer; a phone's request keeps the status it had got. */
+  onerror?: (() => void) | null;
+  ontimeout?: (() => void) | null;
+  onabort?: (() => void) | null;
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   send(body: unknown): void;

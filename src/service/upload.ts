@@ -9,9 +9,6 @@ export type CompletionCallback = (upload: UploadRequest) => void;
 /** Called once when the transfer fails (no network, connection dropped, refused): no answer came. */
 export type FailureCallback = (upload: UploadRequest) => void;
 
-/** The request's own failure handlers: React Native's XMLHttpRequest has them, as a browser's does. */
-type FailureHandlers = Record<'onerror' | 'ontimeout' | 'onabort', (() => void) | null>;
-
 export function defaultUploadTransport(): UploadTransport {
   return {
     createRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
@@ -73,8 +70,7 @@ export class Uploader {
     };
     // React Native keeps the status it got when the connection drops after the status line: only
     // these handlers tell.
-    const handlers = xhr as UploadRequest & FailureHandlers;
-    handlers.onerror = handlers.ontimeout = handlers.onabort = fail;
+    xhr.onerror = xhr.ontimeout = xhr.onabort = fail;
     const form = this.transport.createForm();
     appendPicturePart(form, descriptor, picture);
     if (onComplete) {

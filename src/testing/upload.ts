@@ -10,6 +10,9 @@ export class FakeXhr implements UploadRequest {
   readonly upload: { onprogress: ((event: UploadProgress) => void) | null } = { onprogress: null };
   onreadystatechange: (() => void) | null = null;
   onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
 
   method: string | null = null;
   url: string | null = null;
