@@ -30,7 +30,7 @@ import {
   REQUEST_CACHE_KEY,
   requestKey,
 } from './fixtures';
-import { count, kb, ms, ratio, type Row, sample, type Sample, table } from './stats';
+import { count, kb, median, ms, ratio, type Row, sample, type Sample, table } from './stats';
 
 export const STORE_SIZES = [100, 1_000, 10_000];
 export const PAGE_SIZE = 50;
@@ -258,27 +258,36 @@ export async function runStoreBench(
   return results;
 }
 
+/**
+ * A figure over its floor as the median of each run's ratio to the floor's run beside it. This
+ * machine's speed moves between two levels from one moment to the next (the same encoding takes
+ * 12 or 21 ms), and a run and its floor's, timed one after the other, nearly always share one;
+ * a ratio of the two medians could set one level over the other.
+ */
+export function pairedRatio(value: Sample, least: Sample): number {
+  return median(value.runs.map((run, i) => run / least.runs[i]));
+}
+
 export function storeRows(results: StoreResults): Row[] {
   const rows: Row[] = [];
-  // As ratios to their floors, timed in turn with them: the machine's speed cancels out.
-  const floor = (value: number, least: number) =>
-    `${ms(value)} = ${ratio(value / least)} floor (${ms(least)})`;
+  const floor = (value: Sample, least: Sample) =>
+    `${ms(value.median)} = ${ratio(pairedRatio(value, least))} floor (${ms(least.median)})`;
   for (const size of results.sizes) {
-    const merge = results.merge[size].median;
-    const least = results.mergeFloor[size].median;
+    const merge = results.merge[size];
+    const least = results.mergeFloor[size];
     rows.push({
       figure: `Merge a page of ${PAGE_SIZE} (${PAGE_NEW} new) into ${count(size)}`,
       value: floor(merge, least),
-      ...(size === 10_000 ? { target: '≤ 1.2× floor', met: merge / least <= 1.2 } : {}),
+      ...(size === 10_000 ? { target: '≤ 1.2× floor', met: pairedRatio(merge, least) <= 1.2 } : {}),
     });
   }
   for (const size of results.sizes) {
-    const load = results.cacheLoad[size].median;
-    const least = results.cacheLoadFloor[size].median;
+    const load = results.cacheLoad[size];
+    const least = results.cacheLoadFloor[size];
     rows.push({
       figure: `Start-up cache load, ${count(size)} requests + threads`,
       value: floor(load, least),
-      ...(size === 10_000 ? { target: '≤ 2× floor', met: load / least <= 2 } : {}),
+      ...(size === 10_000 ? { target: '≤ 2× floor', met: pairedRatio(load, least) <= 2 } : {}),
     });
   }
   for (const size of results.sizes) {
