@@ -139,7 +139,8 @@ export function buildApi(ctx: ServiceContext): FastifyInstance {
         if (member) {
           const token = store.createPasswordReset(member.id, RESET_LIFETIME_MS);
           const link = `${options.apiPublicRoot}/auth/password/reset?token=${token}`;
-          store.recordMail('password-reset', member.email, link);
+          // The link opens the account: only the test routes read it back from the outbox.
+          if (options.testMode) store.recordMail('password-reset', member.email, link);
           options.log(`Password reset link for ${maskEmail(member.email)}: ${link}`);
         }
         // The same answer either way, so the form does not tell who is a member.
@@ -163,9 +164,7 @@ export function buildApi(ctx: ServiceContext): FastifyInstance {
         if (!member) return resetPage('This reset link has expired or was already used.');
         if (password.length < 8)
           return resetPage('Please choose a password of at least 8 characters.', token);
-        store.setPassword(member.id, password);
-        store.useReset(token);
-        store.clearSignInFailures(member.email);
+        store.completeReset(member, password);
         return resetPage('Your password has been changed. You can sign in with it in the app now.');
       });
 

@@ -38,6 +38,7 @@ export class PictureFiles {
     return readFileSync(this.pathOf(name));
   }
 
+  /** Every stored picture goes: the folder belongs to one database alone. */
   clear(): void {
     for (const name of readdirSync(this.dir)) {
       if (storedNamePattern.test(name)) unlinkSync(path.join(this.dir, name));

@@ -7,7 +7,8 @@ const usage = `Usage: npm run service -- [options]
 
   --lan                    listen on every network address, so a phone on the same network can connect
   --test                   test mode: in-memory database, assistants answer only when told, fault switches on
-  --db <file|:memory:>     database file (default dev-service/data/quillory.sqlite)
+  --db <file|:memory:>     database file (default dev-service/data/quillory.sqlite); its pictures
+                           are kept beside it, in <file>-uploads
   --reset                  start from a fresh demo database
   --seed <number>          seed of the demo data and the assistants' choices
   --assistant-delay <ms|manual>
@@ -107,7 +108,6 @@ export function parseArgs(argv: string[], base: ServiceOptions): { options: Serv
   if (options.testMode) {
     if (!dbGiven) options.dbPath = ':memory:';
     if (!delayGiven) options.assistantDelay = 'manual';
-    if (options.dbPath === ':memory:') options.uploadsDir = null;
   }
   if (lan) {
     const address = lanAddress();

@@ -7,7 +7,7 @@ import { clearDatabase, openDatabase } from './db';
 import { FaultSwitches } from './faults';
 import { PictureFiles } from './files';
 import { seedDemo } from './seed';
-import { defaultOptions, type ServiceOptions } from './settings';
+import { defaultOptions, uploadsDirFor, type ServiceOptions } from './settings';
 import { Store } from './store';
 
 export interface Service extends ServiceContext {
@@ -23,7 +23,9 @@ export function createService(overrides: Partial<ServiceOptions> = {}): Service 
   const options: ServiceOptions = { ...defaultOptions(overrides.settings), ...overrides };
   const db = openDatabase(options.dbPath);
   const store = new Store(db, options.now, options.seed);
-  const files = new PictureFiles(options.uploadsDir);
+  const files = new PictureFiles(
+    options.uploadsDir === undefined ? uploadsDirFor(options.dbPath) : options.uploadsDir,
+  );
   const markUrl = `${options.uploadPublicRoot}/mail/mark.png`;
   const desk = new AssistantDesk(store, {
     seed: options.seed,
@@ -67,8 +69,9 @@ export function createService(overrides: Partial<ServiceOptions> = {}): Service 
       return { api: `${address(service.api)}/velto`, upload: address(service.upload) };
     },
     async close() {
-      desk.stop();
       await Promise.all([service.api.close(), service.upload.close()]);
+      // Only now: a request still in flight above may have planned assistant work.
+      desk.stop();
       db.close();
       files.close();
     },

@@ -44,8 +44,11 @@ export type AssistantTiming = number | 'manual';
 export interface ServiceOptions {
   /** SQLite file, or ":memory:". */
   dbPath: string;
-  /** Where uploaded pictures are kept; null makes a temporary folder removed on close. */
-  uploadsDir: string | null;
+  /**
+   * Where uploaded pictures are kept; null makes a temporary folder removed on close. Left out, the
+   * database's own folder (`uploadsDirFor`), so a reset of one database never touches another's.
+   */
+  uploadsDir?: string | null;
   host: string;
   apiPort: number;
   uploadPort: number;
@@ -68,6 +71,11 @@ export interface ServiceOptions {
   settings: DevSettings;
 }
 
+/** Beside the database file, named after it; a temporary folder for a database in memory. */
+export function uploadsDirFor(dbPath: string): string | null {
+  return dbPath === ':memory:' ? null : `${dbPath}-uploads`;
+}
+
 /** The app's own web origins: the Expo dev server and the static server of the browser journeys. */
 export const defaultCorsOrigins = [
   'http://localhost:8081',
@@ -79,7 +87,6 @@ export const defaultCorsOrigins = [
 export function defaultOptions(settings: DevSettings = loadDevSettings()): ServiceOptions {
   return {
     dbPath: path.join(repoRoot, 'dev-service', 'data', 'quillory.sqlite'),
-    uploadsDir: path.join(repoRoot, 'dev-service', 'data', 'uploads'),
     host: '127.0.0.1',
     apiPort: settings.apiPort,
     uploadPort: settings.uploadPort,

@@ -219,8 +219,17 @@ export class Store {
       .get(hashToken(token), this.now()) as MemberRow | undefined;
   }
 
-  useReset(token: string): void {
-    this.db.prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ?').run(hashToken(token));
+  /**
+   * A reset link was used: the new password, and with it every session and every other reset link
+   * of the member ends, so whoever held the old password holds nothing any more.
+   */
+  completeReset(member: MemberRow, password: string): void {
+    this.db.transaction(() => {
+      this.setPassword(member.id, password);
+      this.db.prepare('UPDATE sessions SET revoked = 1 WHERE member_id = ? AND revoked = 0').run(member.id);
+      this.db.prepare('UPDATE password_resets SET used = 1 WHERE member_id = ? AND used = 0').run(member.id);
+      this.clearSignInFailures(member.email);
+    })();
   }
 
   recordMail(kind: string, email: string, body: string): void {

@@ -146,12 +146,21 @@ export function buildUploadServer(ctx: ServiceContext): FastifyInstance {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params;
     const upload = storedNamePattern.test(name) ? store.uploadByStoredName(name) : undefined;
-    if (!upload) return reply.code(404).send(refusal('not-found', 'There is no such picture.'));
+    const gone = () => reply.code(404).send(refusal('not-found', 'There is no such picture.'));
+    if (!upload) return gone();
+    let bytes: Buffer;
+    try {
+      bytes = files.read(name);
+    } catch (error) {
+      // The record outlived its file: removed by hand, or kept in another folder before.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return gone();
+      throw error;
+    }
     return reply
       .type(upload.mime)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=3600')
-      .send(files.read(name));
+      .send(bytes);
   });
 
   app.get('/mail/mark.png', async (_request, reply) => reply.type('image/png').send(mailMark));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 import type { Service } from '../src/service';
-import { get, post, signIn, testService } from './helpers';
+import { form, get, post, signIn, testService } from './helpers';
 
 async function storyOf(
   service: Service,
@@ -139,5 +139,26 @@ describe('assistants', () => {
     } finally {
       await service.close();
     }
+  });
+
+  it('plan nothing more once the service has closed, even for a message still in flight then', async () => {
+    const service = testService({ assistantDelay: 50, apiPort: 0, uploadPort: 0 });
+    const { api } = await service.listen();
+    const token = await signIn(service);
+    // The request is held on its way in until the close has begun.
+    service.faults.add({ fault: 'delay', ms: 150, path: '/velto/requests' });
+    const sent = fetch(`${api}/requests/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ content: 'Book a table for two', velto_token: token }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service.close();
+    assert.ok((await (await sent).json()).request, 'the request in flight was still handled');
+    // A look for work now would run over the closed database and throw inside a timer.
+    const looked = mock.method(service.store, 'jobs', () => []);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    assert.equal(looked.mock.callCount(), 0, 'the assistants looked for work after the close');
+    looked.mock.restore();
   });
 });

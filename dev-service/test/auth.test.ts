@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Service } from '../src/service';
-import { allRequests, appCredentials, get, post, signIn, testService } from './helpers';
+import { allRequests, appCredentials, form, get, post, signIn, testService } from './helpers';
 
 type Call = { method: 'GET' | 'POST'; path: string; fields?: Record<string, string> };
 
@@ -276,4 +276,92 @@ describe('password reset', () => {
       await service.close();
     }
   });
+
+  it("ends the member's sessions and their other reset links once a link is used, and no one else's", async () => {
+    const service = testService();
+    try {
+      const demo = service.options.settings.demoEmail;
+      const other = 'other@quillory.example';
+      await service.api.inject({
+        method: 'POST',
+        url: '/__test/members',
+        payload: { email: other, password: 'other-pass-1' },
+      });
+      const phone = await signIn(service);
+      const tablet = await signIn(service);
+      const otherSession = await signIn(service, other, 'other-pass-1');
+      for (const email of [demo, demo, other]) {
+        await post(service, '/auth/password/start-reset/', {
+          ...appCredentials(service),
+          email,
+          send_to: 'app-refresh',
+        });
+      }
+      const [earlier, used, othersLink] = service.store
+        .outbox()
+        .map((mail) => new URL(mail.body).searchParams.get('token')!);
+      const setPassword = (token: string, password: string) =>
+        service.api.inject({
+          method: 'POST',
+          url: '/velto/auth/password/reset',
+          payload: form({ token, password }),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+      assert.match((await setPassword(used, 'brand-new-password')).body, /has been changed/);
+
+      for (const [name, token, ended] of [
+        ['the phone', phone, true],
+        ['the tablet', tablet, true],
+        ["another member's", otherSession, false],
+      ] as const) {
+        const me = await get(service, `/it/me?velto_token=${token}`);
+        assert.equal(
+          me.body._error === 'not-signed-in',
+          ended,
+          `${name} session: ${JSON.stringify(me.body)}`,
+        );
+      }
+      for (const [name, token, live] of [
+        ['the earlier link', earlier, false],
+        ['the used link', used, false],
+        ["another member's link", othersLink, true],
+      ] as const) {
+        const page = (await service.api.inject({ url: `/velto/auth/password/reset?token=${token}` })).body;
+        if (live) assert.match(page, /name="password"/, name);
+        else assert.ok(page.includes('<p>This reset link has expired or was already used.</p>'), name);
+      }
+      // The earlier link cannot change the password either; the new one signs in.
+      assert.match((await setPassword(earlier, 'sneaky-password-2')).body, /expired or was already used/);
+      await assert.rejects(signIn(service, demo, 'sneaky-password-2'), /wrong-credentials/);
+      assert.ok(await signIn(service, demo, 'brand-new-password'));
+    } finally {
+      await service.close();
+    }
+  });
+
+  for (const [mode, testMode, stored] of [
+    ['in test mode', true, 1],
+    ['outside test mode', false, 0],
+  ] as const) {
+    it(`logs the reset link, and keeps it in the outbox only for the test routes (${mode})`, async () => {
+      const lines: string[] = [];
+      const service = testService({ testMode, log: (line) => lines.push(line) });
+      try {
+        await post(service, '/auth/password/start-reset/', {
+          ...appCredentials(service),
+          email: service.options.settings.demoEmail,
+          send_to: 'app-refresh',
+        });
+        const logged = lines.filter((line) => line.includes('/auth/password/reset?token='));
+        assert.equal(logged.length, 1);
+        const token = new URL(logged[0].slice(logged[0].indexOf('http'))).searchParams.get('token')!;
+        const holding = service.store.db
+          .prepare('SELECT COUNT(*) AS n FROM outbox WHERE instr(body, ?) > 0')
+          .get(token) as { n: number };
+        assert.equal(holding.n, stored);
+      } finally {
+        await service.close();
+      }
+    });
+  }
 });

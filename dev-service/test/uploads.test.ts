@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Service } from '../src/service';
+import { parseArgs } from '../src/main';
+import { createService, type Service } from '../src/service';
+import { defaultOptions } from '../src/settings';
 import { allRequests, get, jpegBytes, multipart, pngBytes, post, signIn, testService } from './helpers';
 
 describe('uploads', () => {
@@ -160,6 +164,71 @@ describe('uploads', () => {
     for (const path of ['/files/../../package.json', `/files/${'0'.repeat(32)}.png`, '/files/passwd']) {
       const answer = await service.upload.inject({ url: path });
       assert.equal(answer.statusCode, 404, path);
+    }
+  });
+
+  it('answers a picture whose file is gone as not found', async () => {
+    const record = (
+      await upload(`/multi-upload/${key}`, [{ name: 'file', filename: 'gone.png', data: pngBytes(3, 3) }])
+    ).json();
+    unlinkSync(path.join(service.files.dir, record.name));
+    const answer = await service.upload.inject({ url: new URL(record.url).pathname });
+    assert.equal(answer.statusCode, 404);
+    assert.equal(answer.json()._error, 'not-found');
+  });
+});
+
+describe('where pictures are kept', () => {
+  let root: string;
+  before(() => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'quillory-databases-'));
+  });
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  /** A service built from command-line flags, as `npm run service` builds it. */
+  const started = (argv: string[]) =>
+    createService({ ...parseArgs(argv, defaultOptions()).options, logRequests: false, log: () => {} });
+
+  for (const [flags, beside] of [
+    [['--db', 'try.sqlite'], true],
+    [['--test', '--db', 'try.sqlite'], true],
+    [['--db', ':memory:'], false],
+    [['--test'], false],
+  ] as const) {
+    it(`keeps the pictures of ${flags.join(' ')} ${beside ? 'beside the database' : 'in a temporary folder'}`, async () => {
+      const argv = flags.map((flag) => (flag === 'try.sqlite' ? path.join(root, flag) : flag));
+      const service = started(argv);
+      const dir = service.files.dir;
+      await service.close();
+      if (beside) {
+        assert.equal(dir, `${argv[argv.length - 1]}-uploads`);
+        assert.ok(existsSync(dir), 'kept after closing');
+      } else {
+        assert.ok(dir.startsWith(os.tmpdir()), dir);
+        assert.equal(existsSync(dir), false, 'removed on close');
+      }
+    });
+  }
+
+  it('leaves the pictures of one database alone when another starts afresh', async () => {
+    const first = started(['--db', path.join(root, 'first.sqlite')]);
+    const second = started(['--db', path.join(root, 'second.sqlite')]);
+    try {
+      const token = await signIn(first);
+      const key = (await allRequests(first, token))[0].requests[0].key;
+      const stored = await first.upload.inject({
+        method: 'POST',
+        url: `/multi-upload/${key}`,
+        ...multipart([{ name: 'file', filename: 'kept.png', data: pngBytes(4, 4) }]),
+      });
+      assert.equal(stored.statusCode, 200, stored.body);
+      // What `--reset` does for the second database.
+      second.reset();
+      const served = await first.upload.inject({ url: new URL(stored.json().url).pathname });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, pngBytes(4, 4));
+    } finally {
+      await Promise.all([first.close(), second.close()]);
     }
   });
 });
