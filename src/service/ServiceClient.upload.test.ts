@@ -2,6 +2,7 @@ import { fileDescriptor } from './ServiceClient';
 import type { ServiceClient } from './ServiceClient';
 import { createTestClient, type FakeXhr, TEST_SESSION, TEST_UPLOAD_ROOT } from '../testing';
 import type { Picture } from './types';
+import { UPLOAD_STALL_MS } from './upload';
 
 const photo: Picture = { uri: 'file:///var/mobile/Containers/tmp/photo.jpg', width: 1024 };
 
@@ -180,6 +181,100 @@ describe('uploadFile', () => {
       fire(xhr, 'onerror');
       xhr.onload?.();
       expect(calls).toEqual(['failure']);
+    });
+  });
+
+  describe('an upload that goes quiet', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+    const wait = (ms: number) => jest.advanceTimersByTime(ms);
+
+    function watched(withProgress = true) {
+      const { client } = setup();
+      const calls: string[] = [];
+      const xhr = startUpload(
+        client,
+        'r1',
+        photo,
+        withProgress ? (event) => calls.push(`${event.loaded}/${event.total}`) : undefined,
+        () => calls.push('complete'),
+        () => calls.push('failure'),
+      );
+      return { xhr, calls };
+    }
+
+    // What happens once it is sent; the calls made then, and whether the app gave it up.
+    it.each<[string, (xhr: FakeXhr) => void, string[], boolean]>([
+      ['with no event at all', () => wait(UPLOAD_STALL_MS), ['failure'], true],
+      [
+        'stalled at 37%',
+        (xhr) => {
+          xhr.progress(37, 100);
+          wait(UPLOAD_STALL_MS);
+        },
+        ['37/100', 'failure'],
+        true,
+      ],
+      [
+        'stalled after the last byte and the status line',
+        (xhr) => {
+          xhr.progress(100, 100);
+          xhr.status = 200;
+          xhr.readyState = 2;
+          xhr.onreadystatechange?.();
+          wait(UPLOAD_STALL_MS);
+        },
+        ['100/100', 'failure'],
+        true,
+      ],
+      [
+        'with progress each time just in time',
+        (xhr) => {
+          for (const loaded of [10, 20, 30]) {
+            wait(UPLOAD_STALL_MS - 1);
+            xhr.progress(loaded, 100);
+          }
+          wait(UPLOAD_STALL_MS - 1);
+        },
+        ['10/100', '20/100', '30/100'],
+        false,
+      ],
+      [
+        'once it has finished',
+        (xhr) => {
+          xhr.progress(100, 100);
+          xhr.finish(200, '{"id":"f1"}');
+          wait(UPLOAD_STALL_MS * 3);
+        },
+        ['100/100', 'complete'],
+        false,
+      ],
+      [
+        'once it has failed by itself',
+        (xhr) => {
+          xhr.progress(37, 100);
+          xhr.failTransfer();
+          wait(UPLOAD_STALL_MS * 3);
+        },
+        ['37/100', 'failure'],
+        false,
+      ],
+    ])('%s', (_name, steps, calls, aborted) => {
+      const { xhr, calls: made } = watched();
+      steps(xhr);
+      expect(made).toEqual(calls);
+      expect(xhr.aborted).toBe(aborted);
+    });
+
+    it('without a progress callback it is left to the platform', () => {
+      const { xhr, calls } = watched(false);
+      wait(UPLOAD_STALL_MS * 3);
+      expect(calls).toEqual([]);
+      expect(xhr.aborted).toBe(false);
     });
   });
 

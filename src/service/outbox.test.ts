@@ -604,6 +604,119 @@ describe('an entry the member takes back while the outbox looks', () => {
   });
 });
 
+describe('an entry whose send is on its way', () => {
+  type Answer = ReturnType<TestClient['http']['replyLater']>;
+  /** A reply that waits after a dropped send; "Send now" looks (finding nothing) and sends again. */
+  async function resent(test: TestClient) {
+    once(test, 'POST /requests/messages/', dropped());
+    const { entry } = await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    const answer = test.http.replyLater({ match: 'POST /requests/messages/' });
+    test.client.outbox.sendNow();
+    await flush();
+    return { entry: entry!, answer };
+  }
+  /** A reply whose send got no answer in time; "Send now" waits for that very send. */
+  async function waitedFor(test: TestClient) {
+    const answer = test.http.replyLater({ match: 'POST /requests/messages/' });
+    const sending = test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    const { entry } = await sending;
+    test.client.outbox.sendNow();
+    await flush();
+    return { entry: entry!, answer };
+  }
+  // How the send under way came about, and the posts it took in all.
+  const ways: [string, (test: TestClient) => Promise<{ entry: OutboxEntry; answer: Answer }>, number][] = [
+    ['sent again', resent, 2],
+    ['an earlier send waited for', waitedFor, 1],
+  ];
+  const takeBacks: [string, (outbox: Outbox, id: string) => unknown][] = [
+    ['kept as a draft', (outbox, id) => outbox.remove(id)],
+    ['deleted', (outbox, id) => outbox.discard(id)],
+  ];
+
+  const eachWayAndTakeBack = ways.flatMap(([way, under, sent]) =>
+    takeBacks.map(([name, takeBack]) => [way, name, under, sent, takeBack] as const),
+  );
+  it.each(eachWayAndTakeBack)(
+    '%s: it cannot be %s meanwhile, and once answered it is delivered, its draft gone',
+    async (_way, _takeBack, under, sent, takeBack) => {
+      const test = await start();
+      const { entry, answer } = await under(test);
+      const taken = takeBack(test.client.outbox, entry.id);
+      await flush();
+      expect(entries(test).map((waiting) => waiting.id)).toEqual([entry.id]);
+      expect(test.kv.data.get(DRAFT)).toBe(REPLY);
+      expect(taken).toBe(false);
+      expect(test.client.outbox.beingSent()).toBe(entry.id);
+      answer.json({ ok: true });
+      await flush();
+      expect(test.client.outbox.beingSent()).toBeNull();
+      expect(entries(test)).toEqual([]);
+      expect(test.kv.data.has(DRAFT)).toBe(false);
+      expect(posts(test, '/requests/messages/')).toHaveLength(sent);
+    },
+  );
+
+  it.each(ways)(
+    '%s: a send of its text meanwhile is queued on it and posts nothing',
+    async (_way, under, sent) => {
+      const test = await start();
+      const { entry, answer } = await under(test);
+      const again = await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+      expect(again.outcome.kind).toBe('queued');
+      expect(again.entry?.id).toBe(entry.id);
+      expect(entries(test).map((waiting) => waiting.id)).toEqual([entry.id]);
+      answer.json({ ok: true });
+      await flush();
+      expect(posts(test, '/requests/messages/')).toHaveLength(sent);
+      expect(entries(test)).toEqual([]);
+    },
+  );
+
+  it('is not being sent while the outbox only looks for it, so it can still be taken back then', async () => {
+    const test = await start();
+    once(test, 'POST /requests/messages/', dropped());
+    const { entry } = await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    test.http.replyLater({ match: 'GET /requests/messages' });
+    test.client.outbox.sendNow();
+    await flush();
+    expect(test.client.outbox.beingSent()).toBeNull();
+    expect(test.client.outbox.remove(entry!.id)).toBe(true);
+  });
+});
+
+describe('an entry taken back after its send was given up on', () => {
+  // The send may hang for good, so past its time limit the entry can be taken back; sent again
+  // before that send settles, the text waits for it rather than posting a second copy.
+  it.each<[string, (late: ReturnType<TestClient['http']['replyLater']>) => void, number]>([
+    ['lands', (late) => late.json({ ok: true }), 1],
+    ['drops (the look finds nothing, so it goes)', (late) => late.error(), 2],
+  ])('sent again before that send settles, it waits for it; the send %s', async (_name, settleLate, sent) => {
+    const test = await start();
+    const late = test.http.replyLater({ match: 'POST /requests/messages/' });
+    const sending = test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+    jest.advanceTimersByTime(SEND_TIMEOUT_MS);
+    const { entry } = await sending;
+    test.client.outbox.remove(entry!.id);
+    expect(entries(test)).toEqual([]);
+    test.http.route('GET /requests/messages', { json: { messages: [] } });
+    test.http.route('POST /requests/messages/', { json: { ok: true } });
+    const again = await test.client.outbox.send('reply', 'r1', REPLY, DRAFT);
+    await flush();
+    expect(again.outcome.kind).toBe('queued');
+    expect(posts(test, '/requests/messages/')).toHaveLength(1);
+    settleLate(late);
+    await flush();
+    expect(posts(test, '/requests/messages/')).toHaveLength(sent);
+    expect(entries(test)).toEqual([]);
+    expect(test.kv.data.has(DRAFT)).toBe(false);
+  });
+});
+
 describe('a send given up on that may still be answered', () => {
   /** A first send that gets no answer in time; the entry it left waits for its next turn. */
   async function timedOut(test: TestClient) {

@@ -210,6 +210,13 @@ export class Outbox {
    * so the entry's next turn waits for them rather than sending the text a second time.
    */
   private readonly unsettled = new Map<string, Promise<AttemptOutcome>>();
+  /**
+   * Entries taken back while a send given up on was still running: until it settles, a send of
+   * the same text waits for it rather than posting the text a second time.
+   */
+  private readonly takenBack = new Map<string, { entry: OutboxEntry; late: Promise<AttemptOutcome> }>();
+  /** The entry whose send is on its way: it may land any moment, so it cannot be taken back. */
+  private sendingId: string | null = null;
   /** Settles once the stored outbox has been read. */
   readonly loaded: Promise<void>;
 
@@ -246,6 +253,11 @@ export class Outbox {
     return this.entries.filter((entry) => entry.kind === 'request');
   }
 
+  /** The id of the entry being sent now, if any; a change is told as "changed". */
+  beingSent(): string | null {
+    return this.sendingId;
+  }
+
   /** The entry that holds this very text for this target, if one is waiting. */
   find(kind: OutboxKind, requestKey: string | null, text: string): OutboxEntry | undefined {
     return this.entries.find(
@@ -279,8 +291,16 @@ export class Outbox {
     const epoch = this.epoch;
     await this.loaded;
     const startedAt = this.parts.clock.now();
+    // The same text whose send is still on its way goes from there: posted again, it could land twice.
+    const same = this.find(kind, requestKey, text);
+    if (same && (same.id === this.sendingId || this.unsettled.has(same.id))) {
+      return { outcome: { kind: 'queued' }, entry: same };
+    }
+    const earlier = [...this.takenBack.values()].find(
+      ({ entry: back }) => back.kind === kind && back.requestKey === requestKey && back.text === text,
+    );
     // In the order written: behind entries that still wait, it does not jump the queue.
-    const queued = this.entries.some((waiting) => waiting.undeliverable === null);
+    const queued = earlier !== undefined || this.entries.some((waiting) => waiting.undeliverable === null);
     const knownKeys = this.matchingKeys(kind, requestKey, text);
     const { kv } = this.parts;
     // The draft as it stood when the send began: one the member changes meanwhile is newer.
@@ -296,11 +316,16 @@ export class Outbox {
       text,
       draftKey,
       writtenAt: startedAt,
-      uncertainSince: queued ? null : startedAt,
-      knownKeys: queued ? [] : knownKeys,
+      // Behind a taken-back send still on its way, it is as uncertain as that one.
+      uncertainSince: earlier ? earlier.entry.uncertainSince : queued ? null : startedAt,
+      knownKeys: earlier ? earlier.entry.knownKeys : queued ? [] : knownKeys,
       undeliverable: null,
     };
     this.setEntries([...this.entries, entry]);
+    if (earlier) {
+      this.takenBack.delete(earlier.entry.id);
+      this.settleLater(entry.id, earlier.late);
+    }
     if (tried?.late) this.settleLater(entry.id, tried.late);
     // The draft stays until the entry is delivered, whatever its length: it holds the text that
     // waits, unless the member changed it while the send hung (that one is newer and stays).
@@ -324,22 +349,29 @@ export class Outbox {
     void this.deliver(true);
   }
 
-  /** Takes an entry out of the outbox; its draft stays ("Keep as draft", "Delete"). */
-  remove(id: string): void {
+  /**
+   * Takes an entry out of the outbox; its draft stays ("Keep as draft", "Delete"). Not while it is
+   * being sent: its send may land. Whether it was taken out.
+   */
+  remove(id: string): boolean {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry || id === this.sendingId) return false;
+    const late = this.unsettled.get(id);
     this.unsettled.delete(id);
-    if (!this.entries.some((entry) => entry.id === id)) return;
-    this.setEntries(this.entries.filter((entry) => entry.id !== id));
+    if (late) this.watchTakenBack(entry, late);
+    this.setEntries(this.entries.filter((candidate) => candidate.id !== id));
+    return true;
   }
 
-  /** Deletes an entry and, unless the member has changed it since, its draft. */
-  discard(id: string): void {
+  /** Deletes an entry and, unless the member has changed it since, its draft; not while it is sent. */
+  discard(id: string): boolean {
     const entry = this.entries.find((candidate) => candidate.id === id);
-    if (!entry) return;
-    this.remove(id);
+    if (!entry || !this.remove(id)) return false;
     const { kv } = this.parts;
     kv.getItem(entry.draftKey)
       .then((draft) => (draft === entry.text ? kv.removeItem(entry.draftKey) : undefined))
       .catch(() => {});
+    return true;
   }
 
   /** A member is signed in: their outbox goes out. */
@@ -358,6 +390,8 @@ export class Outbox {
     this.again = false;
     this.againForced = false;
     this.unsettled.clear();
+    this.takenBack.clear();
+    this.sendingId = null;
     if (this.entries.length > 0) {
       this.entries = [];
       this.emit({ type: 'changed' });
@@ -393,6 +427,20 @@ export class Outbox {
       next.length === 0 ? this.parts.kv.removeItem(OUTBOX_KEY) : this.parts.kv.setItem(OUTBOX_KEY, text);
     write.catch((error) => this.parts.log.log('Could not store the outbox: %o', error));
     this.emit({ type: 'changed' });
+  }
+
+  private setSending(id: string | null): void {
+    if (this.sendingId === id) return;
+    this.sendingId = id;
+    this.emit({ type: 'changed' });
+  }
+
+  /** Until the send given up on settles, a send of the same text waits for it (see `send`). */
+  private watchTakenBack(entry: OutboxEntry, late: Promise<AttemptOutcome>): void {
+    this.takenBack.set(entry.id, { entry, late });
+    void late.then(() => {
+      if (this.takenBack.get(entry.id)?.late === late) this.takenBack.delete(entry.id);
+    });
   }
 
   private update(id: string, change: Partial<OutboxEntry>): void {
@@ -455,6 +503,8 @@ export class Outbox {
           outcome = { kind: 'failed' };
         }
         if (epoch !== this.epoch) return;
+        // Cleared in the same step that handles the answer: no take-back can come in between.
+        this.setSending(null);
         if (outcome.kind === 'skipped') continue;
         if (outcome.kind === 'failed') {
           this.failed();
@@ -489,6 +539,8 @@ export class Outbox {
   private async deliverOne(entry: OutboxEntry, epoch: number): Promise<TurnOutcome> {
     const unsettled = this.unsettled.get(entry.id);
     if (unsettled) {
+      // Its earlier send may still land: while the turn waits for it, it is being sent.
+      this.setSending(entry.id);
       let late: AttemptOutcome;
       try {
         late = await withTimeout(() => unsettled);
@@ -501,6 +553,8 @@ export class Outbox {
       this.unsettled.delete(entry.id);
       if (!this.stillWaiting(entry, epoch)) return { kind: 'skipped' };
       if (late.kind !== 'failed') return late;
+      // Nothing is on its way now: during the look it may be taken back.
+      this.setSending(null);
     }
     if (entry.uncertainSince !== null) {
       // A failed look fails the delivery: sending blind could double the message.
@@ -514,6 +568,7 @@ export class Outbox {
         knownKeys: this.matchingKeys(entry.kind, entry.requestKey, entry.text),
       });
     }
+    this.setSending(entry.id);
     const { outcome, late } = await this.attempt(entry.kind, entry.requestKey, entry.text);
     if (late && this.stillWaiting(entry, epoch)) this.settleLater(entry.id, late);
     return outcome;

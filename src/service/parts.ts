@@ -66,6 +66,8 @@ export interface UploadRequest {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   send(body: unknown): void;
+  /** Gives the transfer up; it then ends through its failure handlers. */
+  abort?(): void;
 }
 
 export interface UploadForm {

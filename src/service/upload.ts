@@ -9,6 +9,12 @@ export type CompletionCallback = (upload: UploadRequest) => void;
 /** Called once when the transfer fails (no network, connection dropped, refused): no answer came. */
 export type FailureCallback = (upload: UploadRequest) => void;
 
+/**
+ * A watched upload with no event for this long is given up: a dead connection may report nothing
+ * at all (a phone's HTTP client sets no time limit), and its percentage would stand for good.
+ */
+export const UPLOAD_STALL_MS = 60_000;
+
 export function defaultUploadTransport(): UploadTransport {
   return {
     createRequest: () => new XMLHttpRequest() as unknown as UploadRequest,
@@ -47,23 +53,45 @@ export class Uploader {
   ): UploadRequest {
     const descriptor = fileDescriptor(picture);
     const xhr = this.transport.createRequest();
+    // The screen would otherwise wait forever on an upload that will never be answered.
+    let failed = false;
+    let completed = false;
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const quiet = () => clearTimeout(stall);
+    const fail = () => {
+      quiet();
+      if (failed || completed) return;
+      failed = true;
+      onFailure?.(xhr);
+    };
+    // Only an upload whose progress is watched has a sign of life to wait for.
+    const watched = onProgress !== undefined && Boolean(xhr.upload);
+    const alive = () => {
+      quiet();
+      if (!watched || failed || completed) return;
+      stall = setTimeout(() => {
+        // Aborted, the request ends through its failure handlers; `fail` reports it once either way.
+        xhr.abort?.();
+        fail();
+      }, UPLOAD_STALL_MS);
+      // A waiting watchdog must not keep a Node process (a test run) alive.
+      (stall as { unref?: () => void }).unref?.();
+    };
     if (onProgress && xhr.upload) {
-      xhr.upload.onprogress = (event) => onProgress(event);
+      xhr.upload.onprogress = (event) => {
+        alive();
+        onProgress(event);
+      };
     }
     // Encoded like every key in an address: the service's own keys come out unchanged.
     xhr.open('POST', this.uploadRoot + '/multi-upload/' + percentEncode(key));
     // No Content-Type header: set by hand it would lack the boundary, and the
     // server could not split the parts. Given a form, the transport sends
     // "multipart/form-data; boundary=..." itself.
-    // The screen would otherwise wait forever on an upload that will never be answered.
-    let failed = false;
-    let completed = false;
-    const fail = () => {
-      if (failed || completed) return;
-      failed = true;
-      onFailure?.(xhr);
-    };
     xhr.onreadystatechange = () => {
+      // Headers and answer bytes are signs of life too; once done, nothing is left to wait for.
+      if (xhr.readyState === 4) quiet();
+      else alive();
       this.log.log('Ready state changed: ' + xhr.readyState + ' status: ' + xhr.status);
       if (xhr.readyState === 4 && xhr.status === 200) this.log.log('%s', xhr.responseText);
       if (xhr.readyState === 4 && xhr.status === 0) fail();
@@ -76,6 +104,7 @@ export class Uploader {
     if (onComplete) {
       this.log.log('setting the load function');
       xhr.onload = () => {
+        quiet();
         if (failed) return;
         completed = true;
         onComplete(xhr);
@@ -83,6 +112,7 @@ export class Uploader {
     }
     this.log.log('sending...');
     xhr.send(form);
+    alive();
     return xhr;
   }
 }

@@ -19,6 +19,7 @@ export class FakeXhr implements UploadRequest {
   readonly headers: Record<string, string> = {};
   body: unknown = undefined;
   sent = false;
+  aborted = false;
 
   open(method: string, url: string): void {
     this.method = method;
@@ -49,6 +50,15 @@ export class FakeXhr implements UploadRequest {
     this.response = text;
     this.changeState(4);
     this.onload?.();
+  }
+
+  /** Given up by the app: like the platform's, an exchange under way ends at state 4, status 0. */
+  abort(): void {
+    this.aborted = true;
+    if (!this.sent || this.readyState === 4) return;
+    this.status = 0;
+    this.changeState(4);
+    this.onabort?.();
   }
 
   /** The transfer fails (no network, refused, aborted): state 4 with status 0, no load. */

@@ -1,11 +1,19 @@
-import { memo, useState } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getQL } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
 import { IconButton } from '../../ui/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { DELETE, SEND_NOW, WAITING, notDeliverable } from './outboxTexts';
+import { DELETE, SEND_NOW, SENDING, WAITING, notDeliverable } from './outboxTexts';
+
+const subscribe = (onChange: () => void) => getQL().outbox.subscribe(onChange);
+const beingSent = () => getQL().outbox.beingSent();
+
+/** Whether this entry's send is on its way: it may land, so it is not offered to be taken back. */
+export function useBeingSent(id: string): boolean {
+  return useSyncExternalStore(subscribe, beingSent, beingSent) === id;
+}
 
 type Props = {
   entry: OutboxEntry;
@@ -17,7 +25,12 @@ type Props = {
 /** A reply or a new request waiting in the outbox, marked as such, with "Send now" and "Delete". */
 export const OutboxItem = memo(function OutboxItem({ entry, collapsible = false, testID }: Props) {
   const [open, setOpen] = useState(!collapsible);
-  const state = entry.undeliverable === null ? WAITING : notDeliverable(entry.undeliverable);
+  const sending = useBeingSent(entry.id);
+  const state = sending
+    ? SENDING
+    : entry.undeliverable === null
+      ? WAITING
+      : notDeliverable(entry.undeliverable);
   const what = entry.kind === 'reply' ? 'Your reply' : 'Your new request';
   const outbox = getQL().outbox;
   return (
@@ -37,7 +50,7 @@ export const OutboxItem = memo(function OutboxItem({ entry, collapsible = false,
           {entry.text}
         </Text>
       </Pressable>
-      {open ? (
+      {open && !sending ? (
         <View style={local.actions}>
           {entry.undeliverable === null ? (
             <IconButton

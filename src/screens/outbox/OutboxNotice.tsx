@@ -4,36 +4,40 @@ import { getQL } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
 import { IconButton } from '../../ui/Icon';
 import { colors, spacing } from '../../ui/theme';
-import { KEEP_AS_DRAFT, NOT_SENT_YET, SEND_NOW, notDeliverable } from './outboxTexts';
+import { useBeingSent } from './OutboxItem';
+import { KEEP_AS_DRAFT, NOT_SENT_YET, SEND_NOW, SENDING, notDeliverable } from './outboxTexts';
 
 /** Under a compose screen's action bar while its text waits in the outbox. */
 export function OutboxNotice({ entry, testIDPrefix }: { entry: OutboxEntry; testIDPrefix: string }) {
   const outbox = getQL().outbox;
   const waiting = entry.undeliverable === null;
+  const sending = useBeingSent(entry.id);
   return (
     <View style={local.notice} testID={`${testIDPrefix}-outbox`}>
       <Text style={local.text} accessibilityRole="alert" testID={`${testIDPrefix}-outbox-text`}>
-        {waiting ? NOT_SENT_YET : notDeliverable(entry.undeliverable ?? '')}
+        {sending ? SENDING : waiting ? NOT_SENT_YET : notDeliverable(entry.undeliverable ?? '')}
       </Text>
-      <View style={local.actions}>
-        {waiting ? (
+      {sending ? null : (
+        <View style={local.actions}>
+          {waiting ? (
+            <IconButton
+              name="send"
+              label={SEND_NOW}
+              onPress={() => outbox.sendNow()}
+              testID={`${testIDPrefix}-send-now`}
+            />
+          ) : null}
           <IconButton
-            name="send"
-            label={SEND_NOW}
-            onPress={() => outbox.sendNow()}
-            testID={`${testIDPrefix}-send-now`}
+            name="pencil"
+            label={KEEP_AS_DRAFT}
+            onPress={() => outbox.remove(entry.id)}
+            backgroundColor={colors.white}
+            color={colors.action}
+            testID={`${testIDPrefix}-keep-draft`}
+            style={local.keep}
           />
-        ) : null}
-        <IconButton
-          name="pencil"
-          label={KEEP_AS_DRAFT}
-          onPress={() => outbox.remove(entry.id)}
-          backgroundColor={colors.white}
-          color={colors.action}
-          testID={`${testIDPrefix}-keep-draft`}
-          style={local.keep}
-        />
-      </View>
+        </View>
+      )}
     </View>
   );
 }

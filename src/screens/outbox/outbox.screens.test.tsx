@@ -15,6 +15,7 @@ import { renderStack as renderAccountStack, stackNames } from '../../testing/acc
 import { RequestList } from '../dashboard/RequestList';
 import { go, renderStack as renderRequestStack } from '../../testing/requestStack';
 import { flush as flushWith } from '../../testing/render';
+import { OutboxNotice } from './OutboxNotice';
 
 const ada = { name: 'Ada Member', avatar_url: '/images/assistant-icons/3.png' };
 const thread: RequestRecord = { key: 'r1', title: 'Book a table', content: 'Dinner for two', user: ada };
@@ -195,6 +196,51 @@ describe('in the thread', () => {
     expect(screen.queryByTestId('outbox-e1-send-now')).toBeNull();
     expect(screen.getByTestId('outbox-e1-delete')).toBeTruthy();
   });
+});
+
+describe('while its send is on its way', () => {
+  const waiting = entry({ id: 'e1', kind: 'reply', requestKey: 'r1', text: REPLY, draftKey: 'draft-r1' });
+  // Where the waiting reply shows; what says it is being sent, and what would take it back; how
+  // assistive technology learns of it.
+  it.each<[string, () => void, string, string[], [string, string, string]]>([
+    [
+      'in the thread',
+      () => {
+        renderRequestStack();
+        go('Request', { request: thread });
+      },
+      'outbox-e1-state',
+      ['outbox-e1-send-now', 'outbox-e1-delete'],
+      ['outbox-e1-open', 'accessibilityLabel', `Your reply, Sending…: ${REPLY}`],
+    ],
+    [
+      "under the reply screen's action bar",
+      () => render(<OutboxNotice entry={waiting} testIDPrefix="reply" />),
+      'reply-outbox-text',
+      ['reply-send-now', 'reply-keep-draft'],
+      ['reply-outbox-text', 'accessibilityRole', 'alert'],
+    ],
+  ])(
+    '%s it shows as being sent, with nothing to take it back',
+    async (_where, show, said, controls, told) => {
+      await start([waiting], { 'draft-r1': REPLY });
+      t.http.route('GET /requests/messages', { json: { messages: [] } });
+      const answer = t.http.replyLater({ match: 'POST /requests/messages/' });
+      show();
+      await flush();
+      for (const id of controls) expect(screen.getByTestId(id)).toBeTruthy();
+      act(() => t.client.outbox.sendNow());
+      await flush();
+      expect(screen.getByTestId(said)).toHaveTextContent('Sending…');
+      const [labelled, prop, value] = told;
+      expect(screen.getByTestId(labelled)).toHaveProp(prop, value);
+      for (const id of controls) expect(screen.queryByTestId(id)).toBeNull();
+      act(() => answer.json({ ok: true }));
+      await flush();
+      expect(t.client.outbox.list()).toEqual([]);
+      expect(t.http.find('POST /requests/messages/')).toHaveLength(1);
+    },
+  );
 });
 
 describe('signing out with sends still waiting', () => {

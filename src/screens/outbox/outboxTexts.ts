@@ -1,6 +1,7 @@
 // What the app says about a send that is waiting in the outbox.
 export const NOT_SENT_YET = "Not sent yet — it will go as soon as you're back online";
 export const WAITING = 'Waiting to be sent';
+export const SENDING = 'Sending…';
 export const SEND_NOW = 'Send now';
 export const KEEP_AS_DRAFT = 'Keep as draft';
 export const DELETE = 'Delete';
