@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
@@ -30,7 +30,7 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the loading view when the code cannot be loaded, and tries again on the next open', async () => {
+  it('says so when the code cannot be loaded, and tries again on the next open', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const load = jest
       .fn<Promise<{ default: typeof Greeting }>, []>()
@@ -39,12 +39,41 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load, 'greeting-loading');
     const first = render(<Screen name="Mia" />);
     await act(async () => {});
-    expect(screen.getByTestId('greeting-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('greeting-loading')).toBeNull();
+    expect(screen.getByTestId('greeting-loading-failed')).toHaveTextContent(/Couldn't open this screen\./);
     expect(log).toHaveBeenCalledWith('Could not load the screen: %o', expect.any(Error));
     first.unmount();
     render(<Screen name="Mia" />);
     expect(await screen.findByTestId('greeting')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
+  type Outcome = 'fails' | 'arrives';
+  it.each<[string, Outcome[], string]>([
+    ['arrives on the retry: the screen', ['fails', 'arrives'], 'greeting'],
+    ['fails again: the failure view again', ['fails', 'fails'], 'greeting-loading-failed'],
+    ['arrives on the third try', ['fails', 'fails', 'arrives'], 'greeting'],
+  ])('"Try again" loads the code again; when it %s', async (_name, outcomes, shown) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const load = jest.fn<Promise<{ default: typeof Greeting }>, []>();
+    for (const outcome of outcomes) {
+      if (outcome === 'fails') load.mockRejectedValueOnce(new Error('offline'));
+      else load.mockResolvedValueOnce({ default: Greeting });
+    }
+    const Screen = lazyScreen(load, 'greeting-loading');
+    render(<Screen name="Mia" />);
+    await act(async () => {});
+    for (let retry = 1; retry < outcomes.length; retry++) {
+      const button = screen.getByRole('button', { name: 'Try again' });
+      expect(button).toBe(screen.getByTestId('greeting-loading-retry'));
+      fireEvent.press(button);
+      // The spinner again while the code is on its way.
+      expect(screen.getByTestId('greeting-loading')).toBeOnTheScreen();
+      await act(async () => {});
+    }
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(outcomes.length);
     log.mockRestore();
   });
 });

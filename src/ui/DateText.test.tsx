@@ -145,6 +145,25 @@ describe('DateText', () => {
     expect(screen.queryByText(/Invalid/)).toBeNull();
   });
 
+  it.each([undefined, null, '', 'soon', '2026-13-45T99:00:00Z'])(
+    'with the unusable date %p is an empty text that is no control',
+    (date) => {
+      render(<DateText date={date} testID="when" />);
+      const text = screen.getByTestId('when');
+      expect(text).toHaveTextContent('');
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(text.props.onPress).toBeUndefined();
+      expect(text.props.accessibilityLabel).toBeUndefined();
+      expect(text.props.accessibilityHint).toBeUndefined();
+    },
+  );
+
+  it('with a date is a button named by the date it shows', () => {
+    const date = new Date(now.getTime() - 3 * day).toISOString();
+    render(<DateText date={date} testID="when" />);
+    expect(screen.getByRole('button', { name: '3 days ago' })).toBe(screen.getByTestId('when'));
+  });
+
   describe('moving on with the clock', () => {
     const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
     const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));

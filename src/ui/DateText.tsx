@@ -40,6 +40,10 @@ export const DateText = memo(function DateText({ date, style, testID, within }: 
       </PlainText>
     );
   }
+  if (!text) {
+    // No date to show: the same empty text for the layout, but nothing to tap or focus.
+    return <Text style={[styles.dateToggle, style]} testID={testID ?? 'date-text'} />;
+  }
   return (
     <Text
       style={[styles.dateToggle, style]}

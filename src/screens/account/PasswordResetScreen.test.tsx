@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { createTestClient } from '../../testing';
 import type { TestClient } from '../../testing';
@@ -212,6 +213,31 @@ describe('PasswordResetScreen', () => {
     ]);
     expect(screen.getByTestId('probe-Login-field')).toHaveProp('value', 'typed before');
     expect(screen.queryByTestId('reset-sent')).toBeNull();
+  });
+
+  describe('tells the screen reader', () => {
+    let announce: jest.SpyInstance;
+    beforeEach(() => {
+      announce = jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibility')
+        .mockClear()
+        .mockImplementation(() => {});
+    });
+    afterEach(() => announce.mockRestore());
+    const told = () => announce.mock.calls.map(([text]) => text);
+
+    it.each([
+      ['an answer', () => t.http.reply({}, { match: resetPath }), 'Check your email!'],
+      ['a failure', () => t.http.replyError(undefined, { match: resetPath }), "Couldn't reset password."],
+    ])('after %s, once, what the card now says', async (_name, script, text) => {
+      script();
+      await openReset();
+      expect(told()).toEqual([]);
+      fireEvent.press(button());
+      await flush();
+      expect(screen.getByTestId('card-layout-card')).toHaveTextContent(text, { exact: false });
+      expect(told()).toEqual([text]);
+    });
   });
 
   it('writes nothing to the log', async () => {

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, Text, TextInput } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, TextInput } from 'react-native';
 
 import { styles } from '../../ui/styles';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -8,11 +9,33 @@ import { usePalette } from '../../ui/preferences';
 
 const EMAIL_PLACEHOLDER = 'Email Address';
 
+/**
+ * Has a phone's screen reader say a form's news when it appears and, on iOS, when it changes:
+ * Android speaks a change through the error line's live region, but not a line that appears.
+ * A browser reads the error line's alert role itself.
+ */
+export function useAnnounced(text: string) {
+  const said = useRef('');
+  useEffect(() => {
+    const before = said.current;
+    said.current = text;
+    if (text === '' || Platform.OS === 'web') return;
+    if (Platform.OS === 'ios' || before === '') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
+
 /** The red line above a form's fields, shown only while there is something to say. */
 export function ErrorLine({ text, testID }: { text: string; testID: string }) {
+  useAnnounced(text);
   if (text === '') return null;
   return (
-    <Text style={styles.errorLine} testID={testID} accessibilityRole="alert">
+    <Text
+      style={styles.errorLine}
+      testID={testID}
+      accessibilityRole="alert"
+      // Android only: in a browser it would turn the alert's urgent reading into a polite one.
+      accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
+    >
       {text}
     </Text>
   );
