@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { openRequest } from './links';
-import { replaceWith, useNavigate, whenOpening } from './navigate';
+import { openerOf, replaceWith, returnTo, useNavigate, whenOpening } from './navigate';
 import type { Navigate, RootStackParamList, ScreenProps } from './navigationTypes';
 import { withScreenTimers } from '../testing/render';
 import { navigationRef, renderRoutes } from '../testing/stack';
@@ -11,11 +11,13 @@ import { navigationRef, renderRoutes } from '../testing/stack';
 // A real stack with a few of the app's routes; each screen hands out its bound navigate so the
 // test can act as that screen.
 const navigateFrom = new Map<string, Navigate>();
+const navigationOf = new Map<string, ScreenProps<keyof RootStackParamList>['navigation']>();
 const mounts: string[] = [];
 
-function ProbeScreen({ route }: ScreenProps<keyof RootStackParamList>) {
+function ProbeScreen({ navigation, route }: ScreenProps<keyof RootStackParamList>) {
   const navigate = useNavigate();
   navigateFrom.set(route.key, navigate);
+  navigationOf.set(route.key, navigation);
   useEffect(() => {
     mounts.push(route.key);
   }, [route.key]);
@@ -24,7 +26,14 @@ function ProbeScreen({ route }: ScreenProps<keyof RootStackParamList>) {
 
 function renderStack() {
   renderRoutes(
-    { Home: ProbeScreen, Login: ProbeScreen, Request: ProbeScreen, Attach: ProbeScreen, Reply: ProbeScreen },
+    {
+      Home: ProbeScreen,
+      Login: ProbeScreen,
+      Request: ProbeScreen,
+      Attach: ProbeScreen,
+      Reply: ProbeScreen,
+      Create: ProbeScreen,
+    },
     'Home',
   );
 }
@@ -54,6 +63,7 @@ withScreenTimers();
 
 beforeEach(() => {
   navigateFrom.clear();
+  navigationOf.clear();
   mounts.length = 0;
 });
 
@@ -142,6 +152,84 @@ describe('navigateTo', () => {
     expect(routes()).toHaveLength(2);
     expect(topKey()).toBe(requestKey);
     expect(routes()[1].params).toEqual({ request, updated: 3 });
+  });
+});
+
+describe('returnTo', () => {
+  const second = { key: 'r2', title: 'Walk the dog' };
+
+  // Home › Request › the compose screen, opened from the thread; the screen's key and its opener's.
+  function openCompose(name: 'Attach' | 'Reply') {
+    renderStack();
+    act(() => fromTop()('Request', { request, updated: 1 }));
+    const opener = topKey();
+    act(() => fromTop()(name, { request: JSON.stringify(request) }));
+    const key = topKey();
+    const navigation = navigationOf.get(key)!;
+    expect(openerOf(navigation, key, 'Request')).toBe(opener);
+    return { key, opener, navigation };
+  }
+
+  it.each([
+    ['Attach', { updated: 417 }],
+    ['Reply', { request, updated: '"2026-03-04T05:06:07.089Z"' }],
+  ] as const)('from %s on top: back to the thread that opened it, params merged', (name, params) => {
+    const { key, opener, navigation } = openCompose(name);
+    act(() => returnTo(navigation, key, opener, 'Request', params));
+    expect(routes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request, ...params } },
+    ]);
+    expect(topKey()).toBe(opener);
+    expect(mounts.filter((k) => k === opener)).toHaveLength(1);
+  });
+
+  it.each([
+    ['Attach', { updated: 417 }],
+    ['Reply', { request, updated: '"2026-03-04T05:06:07.089Z"' }],
+  ] as const)(
+    'from %s under a thread opened over it: the opener takes the params, the thread on top stays',
+    (name, params) => {
+      const { key, opener, navigation } = openCompose(name);
+      act(() => openRequest('r2', navigationRef));
+      const onTop = topKey();
+
+      act(() => returnTo(navigation, key, opener, 'Request', params));
+
+      expect(routes()).toEqual([
+        { name: 'Home', params: undefined },
+        { name: 'Request', params: { request, ...params } },
+        { name: 'Request', params: { request: 'r2' } },
+      ]);
+      expect(topKey()).toBe(onTop);
+      expect(mounts.filter((k) => k === opener || k === onTop)).toEqual([opener, onTop]);
+      expect(screen.getByTestId(`params-${onTop}`)).toHaveTextContent(JSON.stringify({ request: 'r2' }));
+    },
+  );
+
+  it('a screen no longer in the stack moves nothing', () => {
+    const { key, opener, navigation } = openCompose('Attach');
+    act(() => navigationRef.goBack());
+    const before = routes();
+    act(() => returnTo(navigation, key, opener, 'Request', { updated: 2 }));
+    expect(routes()).toEqual(before);
+  });
+
+  it('replaceWith: a screen under one opened over it is replaced where it stands', () => {
+    renderStack();
+    act(() => fromTop()('Create'));
+    const create = topKey();
+    act(() => openRequest('r2', navigationRef));
+    const onTop = topKey();
+
+    act(() => replaceWith(navigationOf.get(create)!, 'Request', { request: second }, create));
+
+    expect(routes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request: second } },
+      { name: 'Request', params: { request: 'r2' } },
+    ]);
+    expect(topKey()).toBe(onTop);
   });
 });
 

@@ -51,13 +51,62 @@ export function replaceWith<T extends RouteName>(
   navigation: StackNavigator,
   route: T,
   params: NonNullable<RootStackParamList[T]>,
+  screen?: string,
 ): void {
-  if (navigation.getState()?.routes.some((r) => r.name === route)) {
+  const state = navigation.getState();
+  // `screen` (the screen that moves on) under another opened over it since, as the banner opens a
+  // thread: it is replaced where it stands, and the screen on top stays as it is.
+  if (screen !== undefined && state && state.routes[state.index]?.key !== screen) {
+    if (!state.routes.some((r) => r.key === screen)) return;
+    opens(route);
+    navigation.dispatch({ ...StackActions.replace(route, params), source: screen, target: state.key });
+    return;
+  }
+  if (state?.routes.some((r) => r.name === route)) {
     navigateTo(navigation, route, params as never);
     return;
   }
   opens(route);
   navigation.dispatch(StackActions.replace(route, params));
+}
+
+/** The screen of `route` nearest below the screen `key`: the one that opened it, or null. */
+export function openerOf(
+  navigation: Pick<StackNavigator, 'getState'>,
+  key: string,
+  route: RouteName,
+): string | null {
+  const routes = navigation.getState()?.routes ?? [];
+  const at = routes.findIndex((r) => r.key === key);
+  return routes.slice(0, Math.max(at, 0)).findLast((r) => r.name === route)?.key ?? null;
+}
+
+/**
+ * Hands `params` back to `opener` (see `openerOf`) and closes the screen `key`. On top, that is the
+ * app's rule. Under another screen opened over it since (the banner pushes a thread), the rule
+ * would hand them to that one and leave `key` below it: instead `opener` takes them where it
+ * stands and `key` leaves from under the screen that shows.
+ */
+export function returnTo<T extends RouteName>(
+  navigation: StackNavigator,
+  key: string,
+  opener: string | null,
+  route: T,
+  params: Partial<NonNullable<RootStackParamList[T]>>,
+): void {
+  const state = navigation.getState();
+  if (!state?.routes.some((r) => r.key === key)) return;
+  const at = state.routes.findIndex((r) => r.key === opener);
+  const onTop = state.routes[state.index].key === key;
+  if (onTop && (at === -1 || state.routes.findLastIndex((r) => r.name === route) === at)) {
+    navigateTo(navigation, route, params);
+    return;
+  }
+  if (at !== -1) navigation.dispatch({ ...CommonActions.setParams(params), source: state.routes[at].key });
+  navigation.dispatch((current) => {
+    const routes = current.routes.filter((r) => r.key !== key);
+    return CommonActions.reset({ ...current, routes, index: routes.length - 1 });
+  });
 }
 
 /**

@@ -5,9 +5,11 @@ import type { RequestRecord } from '../../service';
 import type { FakeXhr, TestClient } from '../../testing';
 import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient } from '../../testing';
 import { UPLOAD_LIMIT_BYTES } from '../../service';
+import { openRequest } from '../../navigation/links';
 import { SAVE_FAILED, UNREADABLE, UPLOAD_FAILED, progressPercentOf, tooLargeMessage } from './AttachScreen';
 import {
   goBack,
+  navigationRef,
   probeMounts,
   renderStack,
   stackKeys,
@@ -478,6 +480,48 @@ describe('finishing', () => {
     ]);
   });
 
+  it('with a thread opened over it meanwhile, the thread below takes `updated` and that one stays', async () => {
+    const test = await openAttach();
+    const [home, below] = stackKeys();
+    test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+    const xhr = await pickAndUpload(test);
+    // The "New reply" banner opens another thread on top.
+    act(() => openRequest('r2', navigationRef));
+    await flush();
+    const onTop = stackKeys()[3];
+
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(1);
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request, updated: 417 } },
+      { name: 'Request', params: { request: 'r2' } },
+    ]);
+    expect(stackKeys()).toEqual([home, below, onTop]);
+    expect(probeMounts.filter((key) => key === below || key === onTop)).toEqual([below, onTop]);
+  });
+
+  // Signed out before the upload ends: the picture is not recorded under whoever holds the phone now.
+  it.each([
+    ['signed out', () => {}],
+    [
+      'signed out and another member signed in',
+      (test: TestClient) => test.client.session.hold({ token: 'another-members-token', verified: true }),
+    ],
+  ])('an upload that ends after the member %s is not recorded', async (_n, next) => {
+    const test = await openAttach();
+    test.http.reply({ ok: true }, { match: 'POST /requests/attachments/' });
+    const xhr = await pickAndUpload(test);
+    act(() => goBack());
+    await act(() => test.client.signOut());
+    await flush();
+    next(test);
+    act(() => xhr.finish(200, JSON.stringify(stored)));
+    await flush();
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(0);
+  });
+
   it('a late answer that is not JSON does nothing at all', async () => {
     const test = await openAttach();
     const xhr = await pickAndUpload(test);
@@ -513,6 +557,35 @@ describe('trying again', () => {
       { name: 'Request', params: { request, updated: 417 } },
     ]);
     expect(await test.kv.getItem(draft)).toBe('half a reply');
+  });
+
+  it.each([
+    [
+      'the recording failed',
+      (test: TestClient, xhr: FakeXhr) => {
+        test.http.route('POST /requests/attachments/', { error: new TypeError('Network request failed') });
+        act(() => xhr.finish(200, JSON.stringify(stored)));
+      },
+      { uploads: 1, records: 2 },
+    ],
+    [
+      'the transfer failed',
+      (_test: TestClient, xhr: FakeXhr) => act(() => xhr.failTransfer()),
+      { uploads: 2, records: 0 },
+    ],
+  ])('after %s, two taps on "Try again" before a redraw try once', async (_n, fail, tries) => {
+    const test = await openAttach();
+    const xhr = await pickAndUpload(test);
+    fail(test, xhr);
+    await flush();
+    const retry = screen.getByTestId('attach-retry');
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await flush();
+    expect(test.upload.requests).toHaveLength(tries.uploads);
+    expect(test.http.find('POST /requests/attachments/')).toHaveLength(tries.records);
   });
 
   it('a recording refused again offers another try', async () => {

@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../navigation/navigate';
+import { openerOf, returnTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log, megabytes, UPLOAD_LIMIT_BYTES } from '../../service';
 import { refusalText, settleOutcome } from '../../service/outcome';
@@ -80,13 +80,9 @@ function pickedPicture(asset: ImagePicker.ImagePickerAsset): PickedPicture {
 }
 
 /** The `updated` param of the request screen that this screen returns to. */
-function heldUpdated(navigation: ScreenProps<'Attach'>['navigation']): unknown {
-  const routes = navigation.getState()?.routes ?? [];
-  for (let i = routes.length - 1; i >= 0; i -= 1) {
-    const route = routes[i];
-    if (route.name === 'Request') return (route.params as { updated?: unknown } | undefined)?.updated;
-  }
-  return undefined;
+function heldUpdated(navigation: ScreenProps<'Attach'>['navigation'], opener: string | null): unknown {
+  const route = navigation.getState()?.routes.find((r) => r.key === opener);
+  return (route?.params as { updated?: unknown } | undefined)?.updated;
 }
 
 // Recording the attachment is refused with `_error` set; the screen says the same whatever the reason.
@@ -102,6 +98,8 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   const palette = usePalette();
   // Decoded once, when the screen is created.
   const [request] = useState(() => parseRequestParam(route.params?.request));
+  // The thread this screen returns to, however many open over it meanwhile.
+  const [opener] = useState(() => openerOf(navigation, route.key, 'Request'));
   const requestKey = request?.key ?? '';
   const [galleryDenied, setGalleryDenied] = useState(false);
   const [cameraDenied, setCameraDenied] = useState(false);
@@ -116,6 +114,10 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   // prepared again; the upload server's record, so a failed recording never uploads twice.
   const prepared = useRef<PreparedPicture | null>(null);
   const uploaded = useRef<Record<string, unknown> | null>(null);
+  // The session the upload began in: another member's must not record this member's picture.
+  const session = useRef<string | undefined>(undefined);
+  // The failure a "Try again" answered: two taps before a redraw try once.
+  const retried = useRef<Failure | null>(null);
 
   const progressUpdater = useCallback(
     (event: UploadProgress) => {
@@ -130,6 +132,10 @@ export default function AttachScreen({ navigation, route, random = Math.random }
 
   const saveAttachment = useCallback(
     (record: Record<string, unknown>) => {
+      if (getQL()._token?.token !== session.current) {
+        log.log('Signed out since the upload began: the attachment is not recorded');
+        return;
+      }
       if (shown()) setProgressPercent('Done!');
       // Recorded even when the member has left meanwhile; only an open screen moves on.
       settleOutcome(getQL().saveAttachmentToRequest(record), SAVE_ANSWER).then((saved) => {
@@ -139,10 +145,11 @@ export default function AttachScreen({ navigation, route, random = Math.random }
           setFailure({ message: SAVE_FAILED, retry: 'record' });
           return;
         }
-        navigateTo(navigation, 'Request', { updated: nextUpdated(heldUpdated(navigation), random) });
+        const updated = nextUpdated(heldUpdated(navigation, opener), random);
+        returnTo(navigation, route.key, opener, 'Request', { updated });
       });
     },
-    [shown, navigation, random],
+    [shown, navigation, route.key, opener, random],
   );
 
   const uploadComplete = useCallback(
@@ -182,6 +189,7 @@ export default function AttachScreen({ navigation, route, random = Math.random }
       }
       if (uploadStarted.current || !shown()) return;
       uploadStarted.current = true;
+      session.current = getQL()._token?.token;
       // "Preparing upload..." covers the re-encoding too.
       setIsUploading(true);
       getQL()
@@ -208,7 +216,9 @@ export default function AttachScreen({ navigation, route, random = Math.random }
   );
 
   const tryAgain = useCallback(() => {
-    const retry = failure?.retry;
+    if (failure === null || retried.current === failure) return;
+    retried.current = failure;
+    const retry = failure.retry;
     setFailure(null);
     if (retry === 'record' && uploaded.current) saveAttachment(uploaded.current);
     else if (retry === 'upload' && prepared.current) sendPrepared(prepared.current);

@@ -2,10 +2,19 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Keyboard } from 'react-native';
 
+import { openRequest } from '../../navigation/links';
 import type { FakeReply, TestClient } from '../../testing';
 import { TEST_SESSION, createTestClient } from '../../testing';
 import { NOT_CREATED } from './CreateScreen';
-import { navigationRef, renderStack, stackNames, stackRoutes, goBack } from '../../testing/composeStack';
+import {
+  navigationRef,
+  probeMounts,
+  renderStack,
+  stackKeys,
+  stackNames,
+  stackRoutes,
+  goBack,
+} from '../../testing/composeStack';
 import { flush, withScreenTimers } from '../../testing/render';
 
 const DRAFT = 'draft-new-request';
@@ -350,6 +359,55 @@ describe('sending', () => {
     expect(status()).toHaveTextContent('Sending', { exact: true });
     later.json({ request: created });
     await flush();
+  });
+
+  it('with a thread opened over it meanwhile, the new request takes its place below and that one stays', async () => {
+    const test = await openCreate({ [DRAFT]: 'Find a dentist open on Saturdays' });
+    const later = test.http.replyLater({ match: 'POST /requests/' });
+    fireEvent.press(screen.getByTestId('compose-send'));
+    // The "New reply" banner opens a thread on top.
+    act(() => openRequest('r2', navigationRef));
+    await flush();
+    const [home, , onTop] = stackKeys();
+
+    later.json({ request: created });
+    await flush();
+    expect(test.kv.data.has(DRAFT)).toBe(false);
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request: created } },
+      { name: 'Request', params: { request: 'r2' } },
+    ]);
+    expect(stackKeys()[0]).toBe(home);
+    expect(stackKeys()[2]).toBe(onTop);
+    expect(probeMounts.filter((key) => key === onTop)).toHaveLength(1);
+  });
+
+  it('a request created once the member has written a new draft keeps that draft', async () => {
+    const test = await openCreate({ [DRAFT]: 'Find a dentist open on Saturdays' });
+    const later = test.http.replyLater({ match: 'POST /requests/' });
+    fireEvent.press(screen.getByTestId('compose-send'));
+    act(() => goBack());
+    await flush();
+    // The plus button again, while the first request hangs.
+    act(() => navigationRef.dispatch(StackActions.push('Create')));
+    await flush();
+    await type('Book a plumber for the kitchen sink');
+
+    later.json({ request: created });
+    await flush();
+    expect(test.kv.data.get(DRAFT)).toBe('Book a plumber for the kitchen sink');
+    expect(stackNames()).toEqual(['Home', 'Create']);
+  });
+
+  it('a sent text shorter than the stored draft still removes the draft', async () => {
+    const test = await openCreate({ [DRAFT]: 'Find a dentist open on Saturdays' });
+    await type('A dentist');
+    test.http.reply({ request: created }, { match: 'POST /requests/' });
+    fireEvent.press(screen.getByTestId('compose-send'));
+    await flush();
+    expect(test.kv.data.has(DRAFT)).toBe(false);
+    expect(stackNames()).toEqual(['Home', 'Request']);
   });
 
   it('a request created after the member left removes the draft but opens nothing', async () => {

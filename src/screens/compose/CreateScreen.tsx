@@ -25,7 +25,7 @@ const LOADED_NOTE_MS = 2000;
 const SAVED_NOTE_MS = 1000;
 
 /** The new request screen: a field with a stored draft, sent as a new request. */
-export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
+export default function CreateScreen({ navigation, route }: ScreenProps<'Create'>) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [status, setStatus] = useState(PROMPT);
@@ -133,10 +133,10 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
         // A sent request's draft goes even when the member has left the screen meanwhile; only an
         // open screen moves on to the new request, in place of this one, so back leads to the
         // dashboard rather than to a screen holding the sent text.
-        draft.remove().then(
+        draft.remove(text).then(
           () => {
             client.refreshRequests().catch(() => {});
-            if (shown()) replaceWith(navigation, 'Request', { request });
+            if (shown()) replaceWith(navigation, 'Request', { request }, route.key);
           },
           () => {},
         );
@@ -162,7 +162,7 @@ export default function CreateScreen({ navigation }: ScreenProps<'Create'>) {
       }
       failed();
     }, failed);
-  }, [shown, cancelTimer, draft, failed, navigation, text]);
+  }, [shown, cancelTimer, draft, failed, navigation, route.key, text]);
 
   if (!user) return <LoadingOverlay />;
 

@@ -1,11 +1,15 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
+
+import { openRequest } from '../../navigation/links';
 
 import type { RequestRecord } from '../../service';
 import type { FakeHttp, FakeReply, TestClient } from '../../testing';
 import { TEST_SESSION, createTestClient } from '../../testing';
 import {
   goBack,
+  navigationRef,
   probeMounts,
   renderStack,
   stackKeys,
@@ -386,6 +390,58 @@ describe('sending', () => {
     expect(status()).toHaveStyle({ color: '#aaa' });
     later.error();
     await flush();
+  });
+
+  it('with a thread opened over it meanwhile, the thread below takes `updated` and that one stays', async () => {
+    const test = client({ 'draft-r1': 'A table for two at eight, please' });
+    await openReply(test);
+    const [home, below] = stackKeys();
+    const later = test.http.replyLater({ match: 'POST /requests/messages/' });
+    fireEvent.press(screen.getByTestId('reply-send'));
+    // The "New reply" banner opens another thread on top.
+    act(() => openRequest('r2', navigationRef));
+    await flush();
+    const onTop = stackKeys()[3];
+
+    later.json({ ok: true });
+    await flush();
+    expect(test.kv.data.has('draft-r1')).toBe(false);
+    expect(stackRoutes()).toEqual([
+      { name: 'Home', params: undefined },
+      { name: 'Request', params: { request, updated: '"2026-03-04T05:06:07.089Z"' } },
+      { name: 'Request', params: { request: 'r2' } },
+    ]);
+    expect(stackKeys()).toEqual([home, below, onTop]);
+    expect(probeMounts.filter((key) => key === below || key === onTop)).toEqual([below, onTop]);
+  });
+
+  it('a reply that goes out once the member has written another draft to the request keeps that one', async () => {
+    const test = client({ 'draft-r1': 'A table for two at eight, please' });
+    await openReply(test);
+    const later = test.http.replyLater({ match: 'POST /requests/messages/' });
+    fireEvent.press(screen.getByTestId('reply-send'));
+    act(() => goBack());
+    await flush();
+    // A reply to the same request, opened again while the first one hangs.
+    act(() => navigationRef.dispatch(StackActions.push('Reply', { request: JSON.stringify(request) })));
+    await flush();
+    await type('And a high chair for the little one');
+
+    later.json({ ok: true });
+    await flush();
+    expect(test.kv.data.get('draft-r1')).toBe('And a high chair for the little one');
+    expect(stackNames()).toEqual(['Home', 'Request', 'Reply']);
+  });
+
+  it('a sent text shorter than the stored draft still removes the draft', async () => {
+    const test = client({ 'draft-r1': 'A table for two at eight, please' });
+    await openReply(test);
+    await type('Two at eight');
+    test.http.reply({ ok: true }, { match: 'POST /requests/messages/' });
+    fireEvent.press(screen.getByTestId('reply-send'));
+    await flush();
+    expect(test.kv.data.has('draft-r1')).toBe(false);
+    expect(stackNames()).toEqual(['Home', 'Request']);
   });
 
   it('a reply that goes out after the member left removes the draft and moves nothing', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { navigateTo } from '../../navigation/navigate';
+import { openerOf, returnTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import { KeyboardAwareScroll } from '../../ui/KeyboardAwareScroll';
@@ -23,6 +23,8 @@ export const WAITING_TO_SEND = 'Not sent yet';
 export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>) {
   // Decoded once; the screen writes to this request for its whole life.
   const [request] = useState(() => parseRequestParam(route.params?.request));
+  // The thread this screen returns to, however many open over it meanwhile.
+  const [opener] = useState(() => openerOf(navigation, route.key, 'Request'));
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [status, setStatus] = useState('Type a reply.');
@@ -61,24 +63,28 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   );
 
   // Shows "Sent!", drops the draft and returns to the thread, which reloads.
-  const sentAndBack = useCallback(() => {
-    if (!request) return;
-    sent.current = true;
-    if (shown()) {
-      setStatus('Sent!');
-      setSending(false);
-      inFlight.current = false;
-    }
-    draft.remove().then(
-      () => {
-        // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
-        if (shown()) {
-          navigateTo(navigation, 'Request', { request, updated: JSON.stringify(new Date()) });
-        }
-      },
-      () => {},
-    );
-  }, [shown, draft, navigation, request]);
+  const sentAndBack = useCallback(
+    (sentText: string) => {
+      if (!request) return;
+      sent.current = true;
+      if (shown()) {
+        setStatus('Sent!');
+        setSending(false);
+        inFlight.current = false;
+      }
+      draft.remove(sentText).then(
+        () => {
+          // The thread below takes the new `updated` and reloads; a closed screen moves nowhere.
+          if (shown()) {
+            const updated = JSON.stringify(new Date());
+            returnTo(navigation, route.key, opener, 'Request', { request, updated });
+          }
+        },
+        () => {},
+      );
+    },
+    [shown, draft, navigation, route.key, opener, request],
+  );
 
   // This very text waiting in the outbox: it goes from there, never from a second Send.
   const waiting = useOutbox().find(
@@ -86,7 +92,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
   );
   useOutboxDelivered((entry) => {
     if (entry.kind === 'reply' && entry.requestKey === request?.key && entry.text === text) {
-      sentAndBack();
+      sentAndBack(entry.text);
     }
   });
 
@@ -120,7 +126,7 @@ export default function ReplyScreen({ navigation, route }: ScreenProps<'Reply'>)
             notSent(WAITING_TO_SEND);
             return;
           }
-          sentAndBack();
+          sentAndBack(text);
         },
         (error: unknown) => {
           log.log('The reply was not sent: %o', error);

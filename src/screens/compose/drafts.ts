@@ -35,8 +35,11 @@ export interface DraftHandlers {
 export interface Draft {
   /** Stores the text under the draft's key; the write lands even if the screen closes first. */
   save(text: string): void;
-  /** Removes the stored draft (after a successful send). */
-  remove(): Promise<void>;
+  /**
+   * Removes the stored draft after `sent` went out, unless it now holds a text this screen never
+   * read nor wrote: a newer one, written by a later opening of the same draft while the send hung.
+   */
+  remove(sent: string): Promise<void>;
 }
 
 /**
@@ -56,10 +59,13 @@ export function useDraft(draftKey: string | null, handlers: DraftHandlers): Draf
   const held = useRef<string | null>(null);
   // Set by a successful send: a read that comes back later must not bring the sent text back.
   const discarded = useRef(false);
+  // The draft as this screen last read or wrote it (null: none); another text is someone else's.
+  const known = useRef<string | null | undefined>(undefined);
 
   const write = useCallback(
     (text: string) => {
       if (draftKey === null) return;
+      known.current = text;
       getQL()
         .setData(draftKey, text)
         .then(
@@ -78,6 +84,7 @@ export function useDraft(draftKey: string | null, handlers: DraftHandlers): Draf
     readDone.current = false;
     const finish = (stored: string | null) => {
       readDone.current = true;
+      known.current = stored;
       if (!discarded.current && typeof stored === 'string' && stored.length > 0) {
         // The stored draft wins over anything typed while it was being read.
         held.current = null;
@@ -104,12 +111,18 @@ export function useDraft(draftKey: string | null, handlers: DraftHandlers): Draf
     [write],
   );
 
-  const remove = useCallback((): Promise<void> => {
-    discarded.current = true;
-    held.current = null;
-    if (draftKey === null) return Promise.resolve();
-    return getQL().deleteData(draftKey);
-  }, [draftKey]);
+  const remove = useCallback(
+    (sent: string): Promise<void> => {
+      discarded.current = true;
+      held.current = null;
+      if (draftKey === null) return Promise.resolve();
+      const client = getQL();
+      return client.getData(draftKey).then((now) => {
+        if (now === null || now === sent || now === known.current) return client.deleteData(draftKey);
+      });
+    },
+    [draftKey],
+  );
 
   return useMemo(() => ({ save, remove }), [save, remove]);
 }
