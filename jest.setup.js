@@ -17,6 +17,7 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: jest.fn(() => null),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   setNotificationChannelAsync: jest.fn(async () => null),
+  dismissAllNotificationsAsync: jest.fn(async () => {}),
   AndroidImportance: { DEFAULT: 3 },
 }));
 // React Native's own StatusBar leaves a pending native update behind that keeps the iOS test

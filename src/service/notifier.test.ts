@@ -44,6 +44,11 @@ describe('the phone notifier', () => {
     await expect(createNotifier().permission()).resolves.toBe(permission);
   });
 
+  it('takes the posted notifications out of the notification centre', async () => {
+    await createNotifier().clearPosted();
+    expect(mocked.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('hands on the address of a tapped notification, and of the one that started the app', () => {
     const notifier = createNotifier();
     mocked.getLastNotificationResponse.mockReturnValueOnce(response({ url: requestUrl('r7') }));

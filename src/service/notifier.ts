@@ -66,6 +66,9 @@ export function createNotifier(): Notifier {
         trigger: Platform.OS === 'android' ? { channelId: REPLY_CHANNEL } : null,
       });
     },
+    clearPosted: async () => {
+      await Notifications.dismissAllNotificationsAsync();
+    },
     initialUrl: () => urlOf(Notifications.getLastNotificationResponse()),
     subscribeUrls: (listener) => {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {

@@ -14,6 +14,8 @@ export interface Notifier {
   requestPermission(): Promise<NotificationPermission>;
   setBadge(count: number): Promise<void>;
   postReply(notice: ReplyNotice): Promise<void>;
+  /** Takes the posted reply notifications out of the notification centre. */
+  clearPosted(): Promise<void>;
   /** The address a notification tap that started the app carries, if any. */
   initialUrl(): string | null;
   /** Calls `listener` with the address of each notification the member taps. */

@@ -10,6 +10,7 @@ export function createNotifier(): Notifier {
     requestPermission: async () => 'denied',
     setBadge: async () => {},
     postReply: async () => {},
+    clearPosted: async () => {},
     initialUrl: () => null,
     subscribeUrls: () => () => {},
     registerBackgroundCheck: async () => {},

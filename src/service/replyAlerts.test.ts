@@ -17,6 +17,8 @@ function fakeNotifier(initial: NotificationPermission, answer: NotificationPermi
   const posted: ReplyNotice[] = [];
   const badges: number[] = [];
   const calls: string[] = [];
+  // Posted notifications still in the notification centre.
+  const inCentre: ReplyNotice[] = [];
   const notifier: Notifier = {
     permission: async () => permission,
     requestPermission: async () => {
@@ -29,6 +31,10 @@ function fakeNotifier(initial: NotificationPermission, answer: NotificationPermi
     },
     postReply: async (notice) => {
       posted.push(notice);
+      inCentre.push(notice);
+    },
+    clearPosted: async () => {
+      inCentre.splice(0);
     },
     initialUrl: () => null,
     subscribeUrls: () => () => {},
@@ -39,7 +45,7 @@ function fakeNotifier(initial: NotificationPermission, answer: NotificationPermi
       calls.push('unregister');
     },
   };
-  return { notifier, posted, badges, calls };
+  return { notifier, posted, inCentre, badges, calls };
 }
 
 async function setup(permission: NotificationPermission, options: TestClientOptions = {}) {
@@ -49,9 +55,15 @@ async function setup(permission: NotificationPermission, options: TestClientOpti
   await test.client.cacheLoaded;
   const fake = fakeNotifier(permission);
   const banners: string[] = [];
+  // The banners shown that are still up.
+  const showing = new Set<string>();
   let foreground = true;
   const stop = startReplyAlerts(test.client, fake.notifier, {
-    showBanner: (r) => banners.push(r.key),
+    showBanner: (r) => {
+      banners.push(r.key);
+      showing.add(r.key);
+      return { dismiss: () => showing.delete(r.key) };
+    },
     isForeground: () => foreground,
     log: { log: () => {} },
   });
@@ -60,8 +72,10 @@ async function setup(permission: NotificationPermission, options: TestClientOpti
     await test.client.refreshRequests();
     await settle();
   };
-  return { ...test, ...fake, banners, page, stop, toBackground: () => (foreground = false) };
+  return { ...test, ...fake, banners, showing, page, stop, toBackground: () => (foreground = false) };
 }
+
+type Alerts = Awaited<ReturnType<typeof setup>>;
 
 describe('reply alerts while the app runs', () => {
   it('a new answer outside its thread shows the banner and counts on the badge; inside it, neither', async () => {
@@ -138,6 +152,31 @@ describe('reply alerts while the app runs', () => {
     expect(t.badges[t.badges.length - 1]).toBe(0);
     expect(t.calls).toEqual(['register', 'unregister']);
   });
+
+  it.each<[string, (t: Alerts) => Promise<void>]>([
+    ['a sign-out', (t) => t.client.signOut()],
+    ['another member signing in over the session', (t) => t.client.leaveSession()],
+  ])(
+    'after %s neither the banner nor a posted notification leads to the previous requests',
+    async (_case, leave) => {
+      const t = await setup('granted');
+      await t.page([request('a', 1), request('b', 1)]);
+      await t.page([request('a', 2), request('b', 1)]);
+      expect([...t.showing]).toEqual(['a']);
+      // What the background check posted while the app was behind.
+      t.toBackground();
+      t.client.session.hold(null);
+      t.http.route('/it/me', { json: { ok: true } });
+      t.http.reply({ requests: [request('a', 2), request('b', 3)] }, { match: '/dashboard/requests' });
+      await expect(runBackgroundCheck(t.client, t.notifier)).resolves.toBe('posted');
+      expect(t.inCentre.map((notice) => notice.key)).toEqual(['b']);
+
+      await leave(t);
+      await settle();
+      expect([...t.showing]).toEqual([]);
+      expect(t.inCentre).toEqual([]);
+    },
+  );
 });
 
 describe('the background check', () => {

@@ -7,9 +7,14 @@ import type { ReplyMarksChange } from './replyMarks';
 import type { ServiceClient } from './ServiceClient';
 import type { RequestRecord } from './types';
 
+/** A banner shown, as far as a sign-out needs it: one to take away. */
+export interface ShownBanner {
+  dismiss(): void;
+}
+
 export interface ReplyAlertsOptions {
   /** Shows the in-app banner for a newly marked request. */
-  showBanner(request: RequestRecord): void;
+  showBanner(request: RequestRecord): ShownBanner | void;
   /** Whether the app is in front of the member (the banner is for them, not for a background run). */
   isForeground?(): boolean;
   log?: Log;
@@ -24,7 +29,8 @@ export function titleOf(request: RequestRecord): string {
  * Tells the member of new replies while the app runs: the banner for a request newly marked
  * outside its thread, the app icon's badge with the number marked, and, after their first own
  * request or reply (never at first start), the question whether the app may notify them, with the
- * background check once they agree. A sign-out clears the badge and stops the check.
+ * background check once they agree. A sign-out clears the badge, the banner and the posted
+ * notifications, and stops the check.
  */
 export function startReplyAlerts(
   client: ServiceClient,
@@ -37,6 +43,7 @@ export function startReplyAlerts(
   let asking = false;
   let registered = false;
   let lastBadge: number | null = null;
+  let banner: ShownBanner | void;
 
   // The phone's notifications may be off or missing: nothing of the app waits on them or fails.
   const quietly = (work: () => Promise<unknown>) => {
@@ -88,7 +95,7 @@ export function startReplyAlerts(
         registerIfAllowed();
         if (!isForeground()) return;
         const news = change.newlyMarked.filter((request) => request.key !== marks.viewingKey());
-        if (news.length > 0) options.showBanner(news[0]);
+        if (news.length > 0) banner = options.showBanner(news[0]);
         return;
       }
       case 'seen':
@@ -102,7 +109,11 @@ export function startReplyAlerts(
         lastBadge = 0;
         asking = false;
         registered = false;
+        // The next member on this phone must not see, or tap through to, this one's requests.
+        if (banner) banner.dismiss();
+        banner = undefined;
         quietly(() => notifier.setBadge(0));
+        quietly(() => notifier.clearPosted());
         quietly(() => notifier.unregisterBackgroundCheck());
         return;
     }

@@ -4,6 +4,8 @@ export type Banner = {
   text: string;
   /** What a tap does; a notice without one just goes away. */
   onPress?: () => void;
+  /** Takes this banner away, if it still shows. */
+  dismiss(): void;
 };
 
 type Listener = () => void;
@@ -29,7 +31,7 @@ export const bannerStore = {
   /** Shows a banner in place of the one shown, for a few seconds. */
   show(text: string, onPress?: () => void): Banner {
     clearTimer();
-    const banner: Banner = { id: nextId++, text, onPress };
+    const banner: Banner = { id: nextId++, text, onPress, dismiss: () => bannerStore.dismiss(banner.id) };
     shown = banner;
     timer = setTimeout(() => bannerStore.dismiss(banner.id), BANNER_MS);
     changed();

@@ -56,6 +56,31 @@ const ada = {
 };
 const session = { token: 'fresh-session-token', verified: true };
 
+// What the previous member left on the phone: their dashboard, a thread, two drafts and a
+// reply waiting in the outbox (offline, so it stays there).
+const waiting = {
+  id: 'e1',
+  kind: 'reply',
+  requestKey: 'r1',
+  text: 'On my way',
+  draftKey: 'draft-r1',
+  writtenAt: Date.parse('2026-03-01T12:00:00Z'),
+  uncertainSince: null,
+  knownKeys: [],
+  undeliverable: null,
+};
+const left = {
+  [REQUEST_CACHE_KEY]: JSON.stringify({
+    data: { r1: { key: 'r1', title: 'Book a table' } },
+    sorted: ['r1'],
+  }),
+  '@ql-msgs-r1': JSON.stringify([{ key: 'm1', content: 'Done' }]),
+  'draft-new-request': 'Find me a plumber',
+  'draft-r1': 'Thanks!',
+  [OUTBOX_KEY]: JSON.stringify({ version: 1, entries: [waiting] }),
+};
+const next = { token: 'next-session-token', verified: true };
+
 describe('Login screen', () => {
   it('draws the fields and the idle button', async () => {
     renderLogin();
@@ -236,30 +261,6 @@ describe('Login screen', () => {
   });
 
   describe('over a session already held', () => {
-    // What the previous member left on the phone: their dashboard, a thread, two drafts and a
-    // reply waiting in the outbox (offline, so it stays there).
-    const waiting = {
-      id: 'e1',
-      kind: 'reply',
-      requestKey: 'r1',
-      text: 'On my way',
-      draftKey: 'draft-r1',
-      writtenAt: Date.parse('2026-03-01T12:00:00Z'),
-      uncertainSince: null,
-      knownKeys: [],
-      undeliverable: null,
-    };
-    const left = {
-      [REQUEST_CACHE_KEY]: JSON.stringify({
-        data: { r1: { key: 'r1', title: 'Book a table' } },
-        sorted: ['r1'],
-      }),
-      '@ql-msgs-r1': JSON.stringify([{ key: 'm1', content: 'Done' }]),
-      'draft-new-request': 'Find me a plumber',
-      'draft-r1': 'Thanks!',
-      [OUTBOX_KEY]: JSON.stringify({ version: 1, entries: [waiting] }),
-    };
-    const next = { token: 'next-session-token', verified: true };
     afterEach(() => chooseFilter('all'));
 
     const byKey = { key: 'm-ada', name: 'Ada' };
@@ -307,6 +308,80 @@ describe('Login screen', () => {
         expect(client.outbox.count()).toBe(1);
         expect(chosenFilter()).toBe('closed');
       }
+    });
+  });
+
+  describe('with no session held', () => {
+    // A sign-out cut short before the keys went, a clearing whose key listing failed, or a session
+    // the secure store could no longer read: the data stays with no session. Online, so that a
+    // waiting reply would go out at once under the session signed in.
+    const ben = { key: 'm-ben', name: 'Ben' };
+    const stored = (record: unknown) => ({ ...left, [USER_KEY]: JSON.stringify(record) });
+    afterEach(() => chooseFilter('all'));
+
+    it.each<[string, 'goes first' | 'stays', Record<string, string>, UserRecord]>([
+      ["another member's record stored", 'goes first', stored({ key: 'm-ada', name: 'Ada' }), ben],
+      ['a stored record that tells no one', 'goes first', stored({ avatar_url: '/a.png' }), ben],
+      ['a stored record that cannot be read', 'goes first', { ...left, [USER_KEY]: '[1, 2]' }, ben],
+      ['cached data and no record at all', 'goes first', left, ben],
+      ['the same member, renamed since', 'stays', stored({ key: 'm-ben', name: 'B.' }), ben],
+    ])('%s: what the previous member left %s', async (_name, fate, kvSeed, signedIn) => {
+      const { http, client, kv, secrets } = renderLogin({ kv: kvSeed, secrets: {} });
+      http.route('POST /requests/messages/', { json: { ok: true } });
+      await client.cacheLoaded;
+      await client.outbox.loaded;
+      chooseFilter('closed');
+      expect(client._token).toBeNull();
+      expect(client.getRequests()).toHaveLength(1);
+      expect(client.outbox.count()).toBe(1);
+
+      http.reply({ auth: next, user: signedIn }, { match: 'POST /auth/password/' });
+      fireEvent.press(button());
+      await flush();
+
+      expect(routes()).toEqual([{ name: 'Home', params: { user: signedIn, authenticated: true } }]);
+      expect(JSON.parse(secrets.data.get(TOKEN_KEY) as string)).toEqual(next);
+      expect(kv.json(USER_KEY)).toEqual(signedIn);
+      const sent = http.find('POST /requests/messages/');
+      if (fate === 'goes first') {
+        // Nothing of theirs goes out under the new session, nor stays on the new dashboard.
+        expect(sent).toEqual([]);
+        expect([...kv.data.keys()]).toEqual([USER_KEY]);
+        expect(client.getRequests()).toEqual([]);
+        expect(client.outbox.count()).toBe(0);
+        expect(chosenFilter()).toBe('all');
+      } else {
+        // Their own waiting reply goes with their own new session.
+        expect(sent.length).toBeGreaterThan(0);
+        expect(kv.data.get(REQUEST_CACHE_KEY)).toBe(left[REQUEST_CACHE_KEY]);
+        expect(kv.data.get('@ql-msgs-r1')).toBe(left['@ql-msgs-r1']);
+        expect(client.getRequests().map((r) => r.key)).toEqual(['r1']);
+        expect(chosenFilter()).toBe('closed');
+      }
+    });
+
+    it('after a clean sign-out the next member signs in with no clearing of their own', async () => {
+      const { http, client, kv } = renderLogin({ session: TEST_SESSION, user: ada, kv: left });
+      await client.cacheLoaded;
+      await client.signOut();
+      await flush();
+      // The previous member stays in memory after a sign-out; only the stored record tells.
+      expect(client._user).toEqual(ada);
+      expect([...kv.data.keys()]).toEqual([]);
+      kv.calls.splice(0);
+      const events: string[] = [];
+      client.subscribe((event) => events.push(event));
+
+      http.reply({ auth: next, user: ben }, { match: 'POST /auth/password/' });
+      fireEvent.press(button());
+      await flush();
+
+      expect(routes()).toEqual([{ name: 'Home', params: { user: ben, authenticated: true } }]);
+      expect(events).toEqual(['updated-user', 'authenticated']);
+      // Nothing listed or removed: only the new member's record is written.
+      expect(kv.calls.filter((call) => call.method !== 'getItem')).toEqual([
+        { method: 'setItem', args: [USER_KEY, JSON.stringify(ben)] },
+      ]);
     });
   });
 

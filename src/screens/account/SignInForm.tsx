@@ -32,15 +32,35 @@ function identityOf(value: unknown): string | null {
 }
 
 /**
- * Another member signing in over a held session: the previous member's requests, threads, drafts
- * and waiting sends go first, as a sign-out would take them. The same member keeps everything.
+ * Whether what the phone holds is another member's. Without a session held, the stored record
+ * tells: a sign-out cut short, a clearing that could not list the keys, or a session the secure
+ * store can no longer read each leave a member's data behind with no session.
+ */
+async function heldByAnother(signedIn: UserRecord | undefined): Promise<boolean> {
+  const ql = getQL();
+  if (ql._token !== null) return !sameMember(await ql.getUser().catch(() => null), signedIn);
+  // The stored record, not the held one: a sign-out keeps the member in memory but not in store.
+  let stored: UserRecord | null;
+  try {
+    stored = await ql.session.readStoredUser();
+  } catch {
+    // A stored record that cannot be read tells of no one: it goes with the rest.
+    return true;
+  }
+  if (stored !== null) return !sameMember(stored, signedIn);
+  // No one's record, yet a dashboard, threads or waiting sends: whose they are is unknown.
+  await Promise.all([ql.cacheLoaded, ql.outbox.loaded]);
+  return ql.getRequests().length > 0 || ql.outbox.count() > 0 || Object.keys(ql.storage.messages).length > 0;
+}
+
+/**
+ * Another member signing in over what the phone holds: the previous member's requests, threads,
+ * drafts and waiting sends go first, as a sign-out would take them. The same member keeps
+ * everything, and after a clean sign-out there is nothing to take.
  */
 async function leavePreviousMember(signedIn: UserRecord | undefined): Promise<void> {
+  if (!(await heldByAnother(signedIn))) return;
   const ql = getQL();
-  // Without a session held this is the sign-in after a sign-out, which took everything already.
-  if (ql._token === null) return;
-  const held = await ql.getUser().catch(() => null);
-  if (sameMember(held, signedIn)) return;
   resetFilter();
   await ql
     .leaveSession()

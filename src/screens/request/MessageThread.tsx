@@ -152,10 +152,11 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
 
   // Something new that a reload showed is seen as it shows, so the dashboard's first page is asked
   // for too: its record then carries the date the member has seen. It counts as seen even when the
-  // page comes after the member has left the thread.
+  // page comes after the member has left the thread. Not the member's own pull: the place they
+  // paged the dashboard to stays.
   const seeOnDashboard = useCallback(() => {
     const ql = getQL();
-    ql.refreshRequests().then(
+    ql.refreshRequests({ keepCursor: true }).then(
       () => {
         const current = ql.storage.requests.data[request.key];
         if (current !== undefined) ql.replyMarks.markSeen(current);
