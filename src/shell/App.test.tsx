@@ -1,9 +1,19 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import * as Notifications from 'expo-notifications';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 
-import { TEST_SESSION, TEST_UPLOAD_ROOT, createTestClient } from '../testing';
+import { TOKEN_KEY, USER_KEY } from '../service';
+import {
+  TEST_SESSION,
+  TEST_UPLOAD_ROOT,
+  createTestClient,
+  type TestClient,
+  type TestClientOptions,
+} from '../testing';
+import { cachedDashboard } from '../testing/dashboard';
 import { flush, withScreenTimers } from '../testing/render';
 import App, { routes, screenOptions } from './App';
 import { styles } from '../ui/styles';
@@ -105,18 +115,40 @@ describe('App', () => {
       preload.mockRestore();
     });
 
+    it('in a browser, fetches the screens that must open offline after the first screen, not before', async () => {
+      const offline = ['Request', 'Reply', 'AvatarPicker', 'Create', 'Privacy', 'TOS'];
+      const preloads = routes
+        .filter((route) => 'preload' in route.component)
+        .map(
+          (route) =>
+            [route.name, jest.spyOn(route.component as unknown as { preload(): void }, 'preload')] as const,
+        );
+      const preloaded = () => preloads.filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name);
+      const os = jest.replaceProperty(Platform, 'OS', 'web');
+      try {
+        await renderApp();
+        expect(preloaded()).toEqual([]);
+
+        act(() => jest.advanceTimersByTime(2000));
+        expect(preloaded().sort()).toEqual([...offline].sort());
+      } finally {
+        os.restore();
+        preloads.forEach(([, spy]) => spy.mockRestore());
+      }
+    });
+
     it('draws light status-bar text over the blue title bar', async () => {
       await renderApp();
       expect(jest.mocked(StatusBar).mock.calls.map(([props]) => props)).toContainEqual({ style: 'light' });
     });
 
-    describe('a reply or attach screen belongs to one request', () => {
+    describe('a reply, attach or extras screen belongs to one request', () => {
       const first = { key: 'r1', title: 'Book a table', status_number: 1 };
       const second = { key: 'r2', title: 'Walk the dog', status_number: 1 };
       const param = (request: typeof first) => ({ request: JSON.stringify(request) });
 
       // Home › Request › `route` of the first request, then a thread on top, as the banner opens one.
-      async function openOver(route: 'Reply' | 'Attach', banner: typeof first) {
+      async function openOver(route: 'Reply' | 'Attach' | 'RequestInfo', banner: typeof first) {
         const user = { name: 'Ada', avatar_url: '/images/assistant-icons/7.png' };
         const test = createTestClient({ session: TEST_SESSION, user });
         test.http.route('/it/me', { json: { user } });
@@ -140,7 +172,7 @@ describe('App', () => {
         }));
       }
 
-      it.each(['Reply', 'Attach'] as const)(
+      it.each(['Reply', 'Attach', 'RequestInfo'] as const)(
         '%s of another request opens a screen of its own; the first keeps its request',
         async (route) => {
           const { ref } = await openOver(route, second);
@@ -157,7 +189,7 @@ describe('App', () => {
         },
       );
 
-      it.each(['Reply', 'Attach'] as const)(
+      it.each(['Reply', 'Attach', 'RequestInfo'] as const)(
         '%s of the same request returns to its screen and merges the params',
         async (route) => {
           const { ref } = await openOver(route, first);
@@ -213,6 +245,136 @@ describe('App', () => {
         expect(routes[2].params).toEqual(param(first));
         expect(routes[3].params).toEqual({ request: second, updated: expect.any(Number) });
       });
+    });
+
+    describe('a link or a notification tap', () => {
+      const ada = { name: 'Ada', avatar_url: '/images/assistant-icons/7.png' };
+      const first = { key: 'r1', title: 'Book a table', status_number: 1 };
+      const second = { key: 'r2', title: 'Walk the dog', status_number: 1 };
+      const tapOf = (url: string) => ({ notification: { request: { content: { data: { url } } } } });
+
+      /** Taps a notification, as the phone hands it to the running app. */
+      function tapNotification(url: string) {
+        const listener = jest
+          .mocked(Notifications.addNotificationResponseReceivedListener)
+          .mock.calls.at(-1)![0];
+        act(() => listener(tapOf(url) as never));
+      }
+
+      function names(ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+        return (ref.getRootState()?.routes ?? []).map((r) => r.name);
+      }
+
+      async function start(options: TestClientOptions = {}, test = createTestClient(options)) {
+        test.http.route('/it/me', { json: { user: ada } });
+        test.http.route('/requests/messages', { json: { messages: [] } });
+        test.http.route('/requests/info/', { json: [] });
+        const ref = createNavigationContainerRef<RootStackParamList>();
+        render(<App navigationRef={ref} />);
+        await waitFor(() => expect(ref.isReady()).toBe(true));
+        await flush();
+        return { test, ref };
+      }
+
+      async function signIn(test: TestClient) {
+        test.http.reply({ auth: TEST_SESSION, user: ada }, { match: 'POST /auth/password/' });
+        test.http.route('/dashboard/requests', { json: { requests: [first, second], next_page: null } });
+        fireEvent.changeText(screen.getByTestId('login-email'), 'ada@example.test');
+        fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pass');
+        fireEvent.press(screen.getByTestId('login-submit'));
+        await flush();
+      }
+
+      it('for another request while a thread shows opens that thread over it', async () => {
+        const { ref } = await start({
+          session: TEST_SESSION,
+          user: ada,
+          kv: cachedDashboard([first, second] as never),
+        });
+        act(() => navigateTo(ref, 'Request', { request: first }));
+        await flush();
+
+        tapNotification('quillory://request/r2');
+        await flush();
+
+        const routes = ref.getRootState()!.routes;
+        expect(routes.map((r) => [r.name, r.params])).toEqual([
+          ['Home', undefined],
+          ['Request', { request: first }],
+          ['Request', { request: 'r2' }],
+        ]);
+        expect(screen.getByTestId('request-summary-title')).toHaveTextContent('Walk the dog');
+        // Back from it, the first thread shows its own request still.
+        act(() => ref.goBack());
+        await flush();
+        expect(names(ref)).toEqual(['Home', 'Request']);
+        expect(screen.getByTestId('request-summary-title')).toHaveTextContent('Book a table');
+      });
+
+      it.each([
+        ['on the sign-in screen', false],
+        ['on the welcome view, back from the sign-in screen', true],
+      ])('while signed out, %s, asks for the sign-in, which then opens the thread', async (_case, back) => {
+        const { test, ref } = await start();
+        expect(names(ref)).toEqual(['Home', 'Login']);
+        if (back) {
+          act(() => ref.goBack());
+          await flush();
+          expect(screen.getByTestId('home-welcome')).toBeOnTheScreen();
+        }
+
+        tapNotification('quillory://request/r2');
+        await flush();
+        expect(names(ref)).toEqual(['Home', 'Login']);
+
+        await signIn(test);
+        expect(ref.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([
+          ['Home', { user: ada, authenticated: true }],
+          ['Request', { request: 'r2' }],
+        ]);
+        expect(await screen.findByTestId('request-summary-title')).toHaveTextContent('Walk the dog');
+      });
+
+      it('that starts the app with a session the service refuses opens the thread after the sign-in', async () => {
+        jest
+          .mocked(Notifications.getLastNotificationResponse)
+          .mockReturnValueOnce(tapOf('quillory://request/r2') as never);
+        // Stored, and read by the dashboard as the app starts, after the thread has opened.
+        const test = createTestClient({
+          secrets: { [TOKEN_KEY]: JSON.stringify(TEST_SESSION) },
+          kv: { [USER_KEY]: JSON.stringify(ada) },
+        });
+        const check = test.http.replyLater({ match: '/it/me' });
+        const { ref } = await start({}, test);
+        expect(names(ref)).toEqual(['Home', 'Request']);
+
+        check.json({ _error: 'expired' });
+        await flush();
+        expect(names(ref)).toEqual(['Home', 'Login']);
+
+        await signIn(test);
+        expect(names(ref)).toEqual(['Home', 'Request']);
+        expect(await screen.findByTestId('request-summary-title')).toHaveTextContent('Walk the dog');
+      });
+
+      it.each([
+        ['no session', undefined],
+        ['a session still waiting for its PIN', { token: 'pending', verified: false }],
+      ])(
+        'that starts the app with %s asks for the sign-in, and back from it is the welcome view',
+        async (_case, session) => {
+          jest
+            .mocked(Notifications.getLastNotificationResponse)
+            .mockReturnValueOnce(tapOf('quillory://request/r2') as never);
+          const { ref } = await start({ session });
+          expect(names(ref)).toEqual(['Home', 'Login']);
+
+          act(() => ref.goBack());
+          await flush();
+          expect(names(ref)).toEqual(['Home']);
+          expect(screen.getByTestId('home-welcome')).toBeOnTheScreen();
+        },
+      );
     });
   });
 });

@@ -71,11 +71,19 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 );
 
 // In a browser these come once the first screen has drawn, so that they still open when the
-// connection drops afterwards: writing offline is what the outbox is for, and a reply is written
-// from its cached thread. They come in the browser's first idle moment (which follows the first
-// screen's drawing), so a thread opened right after the start rarely waits for its code; at the
-// latest, 2 s in.
-const openWithoutConnection = [RequestScreen, ReplyScreen, CreateScreen, AvatarPickerScreen];
+// connection drops afterwards: writing offline is what the outbox is for, a reply is written from
+// its cached thread, and the legal documents are built in. They come in the browser's first idle
+// moment (which follows the first screen's drawing), so a thread opened right after the start
+// rarely waits for its code; at the latest, 2 s in. Not the extras: their glyph tables take a long
+// task to run on a slow phone, wherever that moment falls (a scroll, say).
+const openWithoutConnection = [
+  RequestScreen,
+  ReplyScreen,
+  CreateScreen,
+  AvatarPickerScreen,
+  PrivacyScreen,
+  TOSScreen,
+];
 const PRELOAD_AFTER_MS = 2000;
 
 // In a browser a list draws the rows past its first ones in batches that wait for the browser's
@@ -107,8 +115,8 @@ type Route = {
   };
 }[RouteName];
 
-// A reply or attach screen keeps the request it opened with: a move to another request's one
-// opens a screen of its own instead of returning to this one with the other request's params.
+// A reply, attach or extras screen keeps the request it opened with: a move to another request's
+// one opens a screen of its own instead of returning to this one with the other request's params.
 const byRequest = ({ params }: { params?: { request?: unknown } }) => requestKeyOf(params?.request);
 
 /** The twelve routes, in order; the stack opens on the first. */
@@ -117,7 +125,7 @@ export const routes: readonly Route[] = [
   { name: 'Login', component: LoginScreen, title: 'Login' },
   { name: 'Settings', component: SettingsScreen, title: 'Settings' },
   { name: 'AvatarPicker', component: AvatarPickerScreen, title: 'Pick an Avatar' },
-  { name: 'RequestInfo', component: RequestInfoScreen, title: 'Extras' },
+  { name: 'RequestInfo', component: RequestInfoScreen, title: 'Extras', getId: byRequest },
   { name: 'Request', component: RequestScreen, title: 'Request', options: requestScreenOptions },
   { name: 'Reply', component: ReplyScreen, title: 'Reply', getId: byRequest },
   { name: 'Attach', component: AttachScreen, title: 'Attach', getId: byRequest },

@@ -1,4 +1,8 @@
-import { getStateFromPath as defaultStateFromPath } from '@react-navigation/native';
+import {
+  StackActions,
+  getActionFromState as defaultActionFromState,
+  getStateFromPath as defaultStateFromPath,
+} from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
@@ -61,6 +65,19 @@ export function stateFromPath(path: string, options?: Parameters<typeof defaultS
   return state;
 }
 
+type LinkAction = ReturnType<typeof defaultActionFromState>;
+
+/**
+ * The move a link makes once the app runs. A thread is pushed: navigating would return to a thread
+ * in front and hand it the other request's key, and a thread keeps the request it opened with.
+ */
+export function actionFromState(...args: Parameters<typeof defaultActionFromState>): LinkAction {
+  const action = defaultActionFromState(...args);
+  if (action?.type !== 'NAVIGATE' || action.payload.name !== 'Request') return action;
+  // The container dispatches any action; its type names only the ones the default gives.
+  return StackActions.push('Request', action.payload.params) as unknown as LinkAction;
+}
+
 /** `quillory://`, and the development build's own scheme when it has another. */
 function appPrefixes(): string[] {
   const prefixes = ['quillory://'];
@@ -78,6 +95,7 @@ export function createLinking(notifier = createNotifier()): LinkingOptions<RootS
     prefixes: appPrefixes(),
     config: linkingConfig,
     getStateFromPath: stateFromPath,
+    getActionFromState: actionFromState,
     // A tap on a notification opens its request like a link, from a cold start too.
     async getInitialURL() {
       const url = await Linking.getInitialURL();

@@ -1,4 +1,4 @@
-import { getPathFromState } from '@react-navigation/native';
+import { StackActions, getActionFromState, getPathFromState } from '@react-navigation/native';
 
 import { createNotifier } from '../service/notifier';
 import { createLinking, linkingConfig, requestKeyOf, stateFromPath } from './linking';
@@ -77,6 +77,29 @@ describe('the linking configuration', () => {
   ])('names the request %p by its key %p', (value, key) => {
     expect(requestKeyOf(value)).toBe(key);
   });
+});
+
+describe('a link that arrives while the app runs', () => {
+  const linking = createLinking(createNotifier());
+  const stateOf = (path: string) => stateFromPath(path, linkingConfig)!;
+
+  // Navigating would hand a thread already in front the other request's key, which it ignores.
+  it.each([
+    ['/request/r8', 'r8'],
+    ['/request/%E0%A4%A', ''],
+  ])('%s pushes a thread of its own', (path, key) => {
+    expect(linking.getActionFromState!(stateOf(path), linkingConfig)).toEqual(
+      StackActions.push('Request', { request: key }),
+    );
+  });
+
+  it.each(['/', '/login', '/settings', '/settings/avatar', '/create', '/terms'])(
+    '%s moves as React Navigation would',
+    (path) => {
+      const own = linking.getActionFromState ?? getActionFromState;
+      expect(own(stateOf(path), linkingConfig)).toEqual(getActionFromState(stateOf(path), linkingConfig));
+    },
+  );
 });
 
 describe('links from notifications', () => {

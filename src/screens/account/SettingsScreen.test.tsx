@@ -81,6 +81,18 @@ describe('SettingsScreen', () => {
     expect(screen.queryByTestId('profile-loading')).toBeNull();
   });
 
+  // A link's query comes through as text: `quillory://settings?user=` gives an empty one.
+  it.each([
+    ['an empty text', ''],
+    ['a word', 'x'],
+    ['a list', ['a', 'b']],
+  ])('shows the stored member when a link puts %s in its params', async (_case, user) => {
+    t = createTestClient({ kv: { [USER_KEY]: JSON.stringify(ada) } });
+    await openSettings({ user: user as never });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Lovelace');
+    expect(screen.queryByTestId('profile-missing')).toBeNull();
+  });
+
   it('opens the picker with the record it shows', async () => {
     t = createTestClient({ user: ada });
     await openSettings();

@@ -55,7 +55,9 @@ export default function SettingsScreen({ navigation, route }: ScreenProps<'Setti
     if (isRecord(payload)) setUpdatedUser(payload as UserRecord);
   });
 
-  const shown = updatedUser ?? route.params?.user ?? freshUser ?? storedUser;
+  // A link's query hands anything on as text (`?user=`): only a record counts.
+  const handedUser = isRecord(route.params?.user) ? route.params.user : null;
+  const shown = updatedUser ?? handedUser ?? freshUser ?? storedUser;
 
   const signOut = useCallback(() => {
     // Only once the stored session is gone; a failure leaves the member here. Then nothing of

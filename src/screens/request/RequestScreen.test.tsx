@@ -2,14 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { FlatList, Linking } from 'react-native';
 
-import type { MessageRecord, RequestRecord } from '../../service';
+import { takePendingRequest } from '../../navigation/links';
+import { TOKEN_KEY, type MessageRecord, type RequestRecord } from '../../service';
 import { createTestClient, settle, TEST_SESSION, type RecordedRequest, type TestClient } from '../../testing';
 import { refreshInterval } from '../../service/refreshScheduler';
 import { bannerStore } from '../../ui/bannerStore';
 import { bottomImages, getAvatarImage } from '../../ui/pictures';
 import { requestText } from './ThreadHead';
+import { memberSignedIn } from './useLinkedRequest';
 import { currentRoute, go, navigationRef, renderStack } from '../../testing/requestStack';
 import { withScreenTimers } from '../../testing/render';
+import { Probe, renderRoutes, stackNames, type StackEntry } from '../../testing/stack';
+import RequestScreen from './RequestScreen';
 
 const request: RequestRecord = {
   key: 'r1',
@@ -452,6 +456,60 @@ describe('a thread opened by a link (its key only)', () => {
     });
     expect(currentRoute()?.name).toBe('Home');
     expect(bannerStore.current()?.text).toBe(notice);
+  });
+
+  it.each([
+    ['a held verified session', true, { held: TEST_SESSION }],
+    ['a stored verified session the dashboard has not read yet', true, { stored: TEST_SESSION }],
+    ['a session waiting for its PIN', false, { stored: { token: 'pending', verified: false } }],
+    ['no session', false, {}],
+  ])(
+    'counts %s as signed in: %p',
+    async (_case, signedIn, { held, stored }: { held?: object; stored?: object }) => {
+      const test = createTestClient({
+        session: held as typeof TEST_SESSION | undefined,
+        secrets: stored ? { [TOKEN_KEY]: JSON.stringify(stored) } : {},
+      });
+      await expect(memberSignedIn(test.client)).resolves.toBe(signedIn);
+    },
+  );
+
+  // Signed out, no dashboard page comes: the sign-in is asked for, and it opens the thread after.
+  it.each<[string, StackEntry['name'][]]>([
+    ['in its place, with no sign-in screen open', ['Home', 'Request']],
+    ['back on the sign-in screen below', ['Home', 'Login', 'Request']],
+    [
+      'back on the sign-in screen below, past what was opened from it',
+      ['Home', 'Login', 'Privacy', 'Request'],
+    ],
+    ['from under the sign-in screen opened over it', ['Home', 'Request', 'Login']],
+  ])('without a member, makes way for the sign-in %s', async (_case, open) => {
+    t = createTestClient();
+    await t.client.cacheLoaded;
+    const entries = open.map((name) => (name === 'Request' ? { name, params: { request: 'r9' } } : { name }));
+    renderRoutes(
+      { Home: Probe, Login: Probe, Privacy: Probe, Request: RequestScreen },
+      entries as StackEntry[],
+    );
+    await act(async () => settle());
+    expect(stackNames()).toEqual(['Home', 'Login']);
+    expect(currentRoute()?.name).toBe('Login');
+    expect(takePendingRequest()).toBe('r9');
+  });
+
+  it('closed while it waits at a start with a stored session, leaves nothing for a later sign-in to open', async () => {
+    // The stored session is not read yet: the thread opened first, from the link.
+    t = createTestClient({ secrets: { [TOKEN_KEY]: JSON.stringify(TEST_SESSION) } });
+    await t.client.cacheLoaded;
+    renderStack();
+    go('Request', { request: 'r9' });
+    await act(async () => settle());
+    expect(currentRoute()?.name).toBe('Request');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+
+    act(() => navigationRef.goBack());
+    await act(async () => settle());
+    expect(takePendingRequest()).toBeNull();
   });
 });
 

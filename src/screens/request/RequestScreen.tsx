@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { navigateTo } from '../../navigation/navigate';
@@ -53,6 +53,12 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     navigateTo(navigation, 'Home');
   }, [lost, linked.state, navigation]);
 
+  // No member to load the dashboard for: the sign-in, and this thread again once it is done.
+  const signIn = linked.state === 'sign-in';
+  useEffect(() => {
+    if (signIn) leaveForSignIn(navigation, route.key);
+  }, [signIn, navigation, route.key]);
+
   // The title bar's Extras button (the route's own) opens the extras of the request found here.
   useLayoutEffect(() => {
     if (!request) return;
@@ -60,7 +66,7 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
     return () => showExtrasFor(route.key, null);
   }, [route.key, request]);
 
-  if (linked.state === 'waiting' || lost) return <LoadingOverlay />;
+  if (linked.state === 'waiting' || lost || signIn) return <LoadingOverlay />;
   if (!request) return <RequestUnavailable />;
 
   return (
@@ -68,4 +74,19 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
       <MessageThread navigation={navigation} updated={updated} request={request} inFront={inFront} />
     </ScreenFrame>
   );
+}
+
+/**
+ * Makes way for the sign-in: back to the sign-in screen below, or the sign-in in this screen's
+ * place. Under one opened over it since (the dashboard's own, at a start from a link), the thread
+ * leaves from under it, so that back from the sign-in is the welcome view and not a wait.
+ */
+function leaveForSignIn(navigation: ScreenProps<'Request'>['navigation'], key: string): void {
+  const state = navigation.getState();
+  const here = state.routes.findIndex((r) => r.key === key);
+  const signIn = state.routes.findLastIndex((r) => r.name === 'Login');
+  const own = { source: key, target: state.key };
+  if (signIn === -1) navigation.dispatch({ ...StackActions.replace('Login'), ...own });
+  else if (signIn < here) navigateTo(navigation, 'Login');
+  else navigation.dispatch({ ...StackActions.pop(), ...own });
 }

@@ -3,11 +3,14 @@ import { useEffect, useState } from 'react';
 import { isRequestKey, setPendingRequest } from '../../navigation/links';
 import { getQL } from '../../service';
 import type { RequestRecord, ServiceClient } from '../../service';
+import { stageOf } from '../../service/session';
 import { isRequestRecord } from './requestRoute';
 
 export type LinkedRequest =
   | { state: 'found'; request: RequestRecord }
   | { state: 'waiting' }
+  /** No member signed in, so no dashboard page is coming: the sign-in first. */
+  | { state: 'sign-in' }
   | { state: 'unknown' }
   | { state: 'malformed' }
   | { state: 'none' };
@@ -43,6 +46,21 @@ export function findLinkedRequest(
   );
 }
 
+/**
+ * Whether a member is signed in, or will be as soon as the dashboard has restored the stored
+ * session: a link can open the thread before it has.
+ */
+export async function memberSignedIn(client: ServiceClient): Promise<boolean> {
+  if (client.Authenticated()) return true;
+  try {
+    const { record } = await client.session.readStoredToken();
+    return client.Authenticated() || stageOf({ token: record }) === 'signed-in';
+  } catch {
+    // Unreadable: the dashboard takes it for no session too.
+    return client.Authenticated();
+  }
+}
+
 /** What the `request` param of a thread screen gives: the record, or a key from a link. */
 export function useLinkedRequest(param: unknown): LinkedRequest {
   const [linked, setLinked] = useState<LinkedRequest>(() => {
@@ -56,17 +74,27 @@ export function useLinkedRequest(param: unknown): LinkedRequest {
 
   useEffect(() => {
     if (waitingKey === null) return;
-    // Kept until the request shows: a sign-in on the way closes this screen, and the dashboard
-    // opens it again after. A member already signed in needs no such note.
-    if (!getQL().Authenticated()) setPendingRequest(waitingKey);
     const signal = { cancelled: false };
     findLinkedRequest(getQL(), waitingKey, signal).then((record) => {
       if (signal.cancelled) return;
       setPendingRequest(null);
       setLinked(record ? { state: 'found', request: record } : { state: 'unknown' });
     });
+    // Noted only for a sign-in that is really needed: the sign-in closes this screen and the
+    // dashboard opens it again after. A note left by a thread closed while it waited would open
+    // by itself at some later member's sign-in.
+    memberSignedIn(getQL()).then((signedIn) => {
+      if (signal.cancelled || signedIn) return;
+      setPendingRequest(waitingKey);
+      setLinked({ state: 'sign-in' });
+    });
+    // A stored session that the service refuses ends in the sign-in too, which closes this screen.
+    const unsubscribe = getQL().subscribe((event) => {
+      if (event === 'signout' && !signal.cancelled) setPendingRequest(waitingKey);
+    });
     return () => {
       signal.cancelled = true;
+      unsubscribe();
     };
   }, [waitingKey]);
 
