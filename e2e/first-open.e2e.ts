@@ -26,16 +26,14 @@ function scriptsFetched(page: Page): string[] {
 }
 
 test('a visitor opens the privacy policy on a fresh start and reads it', async ({ page }) => {
-  const fetched = scriptsFetched(page);
-  const html = await (await page.goto('/'))!.text();
+  await page.goto('/');
   await expect(page.getByTestId('login-email')).toBeVisible();
+  const fetched = scriptsFetched(page);
   await page.getByTestId('legal-privacy').tap();
   await expect(page.getByRole('heading', { name: 'Quillory Privacy Policy' })).toBeVisible();
   await expect(page.getByTestId('privacy-document-link')).toHaveText('Terms of Use');
   await expect(page.getByText(/^Last updated: /)).toBeAttached();
-  // Its code came after the first load (with the tap, or once the first screen had drawn).
-  expect(html).toContain('<script');
-  expect(html).not.toContain('legalScreens-');
+  // Its code came with the tap, not with the first load.
   expect(fetched.some((name) => name.startsWith('legalScreens-'))).toBe(true);
 });
 

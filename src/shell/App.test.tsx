@@ -116,7 +116,7 @@ describe('App', () => {
     });
 
     it('in a browser, fetches the screens that must open offline after the first screen, not before', async () => {
-      const offline = ['Request', 'Reply', 'AvatarPicker', 'Create', 'Privacy', 'TOS'];
+      const offline = ['Request', 'Reply', 'AvatarPicker', 'Create'];
       const preloads = routes
         .filter((route) => 'preload' in route.component)
         .map(

@@ -71,19 +71,13 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 );
 
 // In a browser these come once the first screen has drawn, so that they still open when the
-// connection drops afterwards: writing offline is what the outbox is for, a reply is written from
-// its cached thread, and the legal documents are built in. They come in the browser's first idle
-// moment (which follows the first screen's drawing), so a thread opened right after the start
-// rarely waits for its code; at the latest, 2 s in. Not the extras: their glyph tables take a long
-// task to run on a slow phone, wherever that moment falls (a scroll, say).
-const openWithoutConnection = [
-  RequestScreen,
-  ReplyScreen,
-  CreateScreen,
-  AvatarPickerScreen,
-  PrivacyScreen,
-  TOSScreen,
-];
+// connection drops afterwards: writing offline is what the outbox is for, and a reply is written
+// from its cached thread. They come in the browser's first idle moment (which follows the first
+// screen's drawing), so a thread opened right after the start rarely waits for its code; at the
+// latest, 2 s in. Not the extras nor the legal documents: running their code (the glyph tables,
+// the documents' styles) is a task of its own wherever that moment falls, in a scroll or in the
+// tap that opens a thread, for screens that most starts never open.
+const openWithoutConnection = [RequestScreen, ReplyScreen, CreateScreen, AvatarPickerScreen];
 const PRELOAD_AFTER_MS = 2000;
 
 // In a browser a list draws the rows past its first ones in batches that wait for the browser's

@@ -1,5 +1,7 @@
-// Helpers for screen tests: letting the fakes' answers run, the fake-timer set-up, console lines.
+// Helpers for screen tests: letting the fakes' answers run, the fake-timer set-up, console lines,
+// what the screen reader is told.
 import { act } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { settle } from './settle';
 
@@ -36,4 +38,20 @@ export function consoleLines(spy: jest.SpyInstance): string[] {
     });
     return [text, ...rest.map((v) => JSON.stringify(v))].join(' ');
   });
+}
+
+/**
+ * What the screen reader is told, for the tests of one describe block: the calls of
+ * `announceForAccessibility` since each test began.
+ */
+export function watchAnnouncements(): () => string[] {
+  let announce: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockClear()
+      .mockImplementation(() => {});
+  });
+  afterEach(() => announce?.mockRestore());
+  return () => (announce?.mock.calls ?? []).map(([text]) => text as string);
 }

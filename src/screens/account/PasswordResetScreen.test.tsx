@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { createTestClient } from '../../testing';
 import type { TestClient } from '../../testing';
@@ -12,7 +11,7 @@ import {
   renderStack,
   stackRoutes,
 } from '../../testing/accountStack';
-import { flush, withScreenTimers } from '../../testing/render';
+import { flush, watchAnnouncements, withScreenTimers } from '../../testing/render';
 
 const resetPath = 'POST /auth/password/start-reset/';
 
@@ -216,15 +215,7 @@ describe('PasswordResetScreen', () => {
   });
 
   describe('tells the screen reader', () => {
-    let announce: jest.SpyInstance;
-    beforeEach(() => {
-      announce = jest
-        .spyOn(AccessibilityInfo, 'announceForAccessibility')
-        .mockClear()
-        .mockImplementation(() => {});
-    });
-    afterEach(() => announce.mockRestore());
-    const told = () => announce.mock.calls.map(([text]) => text);
+    const told = watchAnnouncements();
 
     it.each([
       ['an answer', () => t.http.reply({}, { match: resetPath }), 'Check your email!'],

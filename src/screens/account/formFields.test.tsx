@@ -1,17 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { watchAnnouncements } from '../../testing/render';
 import { ErrorLine } from './formFields';
 
 describe('ErrorLine', () => {
-  let announce: jest.SpyInstance;
-  beforeEach(() => {
-    announce = jest
-      .spyOn(AccessibilityInfo, 'announceForAccessibility')
-      .mockClear()
-      .mockImplementation(() => {});
-  });
-  afterEach(() => announce.mockRestore());
+  const announced = watchAnnouncements();
 
   // The texts the form shows one after the other, and what each phone's screen reader is told.
   it.each<[string, string[], { ios: string[]; android: string[] }]>([
@@ -37,7 +31,7 @@ describe('ErrorLine', () => {
   ])('tells the screen reader of %s', (_name, texts, told) => {
     const view = render(<ErrorLine text={texts[0]} testID="error" />);
     for (const text of texts.slice(1)) view.rerender(<ErrorLine text={text} testID="error" />);
-    expect(announce.mock.calls.map(([text]) => text)).toEqual(told[Platform.OS as 'ios' | 'android']);
+    expect(announced()).toEqual(told[Platform.OS as 'ios' | 'android']);
   });
 
   it('is an alert, and a live region on Android only (a browser reads the alert itself)', () => {
