@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, FlatList, Platform } from 'react-native';
+import { AppState, type AppStateStatus, DeviceEventEmitter, FlatList, Platform } from 'react-native';
 
 import { setPendingRequest, takePendingRequest } from '../../navigation/links';
 import { chooseFilter } from '../../service/requestFilters';
@@ -211,6 +211,43 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('home-sign-in'));
     await flush();
     expect(stackNames()).toEqual(['Home', 'Login']);
+  });
+
+  it('a stored session that cannot be read yet is read again when the app comes to the front', async () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    const appState = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+    // Stored from an earlier start, not yet held.
+    const test = await setup({
+      secrets: { [TOKEN_KEY]: JSON.stringify(TEST_SESSION) },
+      kv: { ...cachedDashboard([request(3)]), [USER_KEY]: JSON.stringify(memberAda) },
+    });
+    // A locked iPhone's keychain, at a start by the background check.
+    test.secrets.failures.getItem = new Error('User interaction is not allowed.');
+    const reads = jest.spyOn(test.client, 'getToken');
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('home-sign-in')).toBeTruthy();
+    expect(screen.queryByTestId('request-list')).toBeNull();
+
+    await appState('background');
+    await flush();
+    expect(screen.queryByTestId('request-list')).toBeNull();
+
+    delete test.secrets.failures.getItem;
+    await appState('active');
+    await flush();
+    expect(screen.getByTestId('request-list')).toBeTruthy();
+    expect(rowKeys()).toContain('r3');
+    expect(stackNames()).toEqual(['Home']);
+    // Read once more, not at every return.
+    await appState('background');
+    await appState('active');
+    await flush();
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('removes `permissions` from the member record the service client holds, not from the stored one', async () => {

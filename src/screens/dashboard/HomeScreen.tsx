@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useServiceEvent } from '../../hooks/serviceStore';
 import { bindNavigate, resetToSignIn } from '../../navigation/navigate';
@@ -96,11 +96,16 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     }
   }, [navigate, navigation, setAuthenticated, setUser, updateUI]);
 
+  // The stored sign-in could not be read: an iPhone's keychain is closed while the phone is
+  // locked, and the background check may start the app then.
+  const [unreadable, setUnreadable] = useState(false);
+
   const ensureLogin = useCallback(async () => {
     log.log('doing ensureLogin');
     const ql = getQL();
     try {
       const token = await ql.getToken();
+      if (token === undefined) setUnreadable(true);
       if (token === null) {
         log.log('no token, going to login');
         navigate('Login');
@@ -123,6 +128,18 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       setLoading(false);
     }
   }, [getUser, navigate, setAuthenticated]);
+
+  // Read again once the member brings the app to the front, rather than leaving them looking
+  // signed out; a sign-in meanwhile has stored a session of its own.
+  useEffect(() => {
+    if (!unreadable) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      setUnreadable(false);
+      if (!getQL().Authenticated()) void ensureLogin();
+    });
+    return () => subscription.remove();
+  }, [unreadable, ensureLogin]);
 
   // Subscribed before the first check of the session, so a refusal of it is never missed.
   // A refused session ends it all: the sign-in screen over a fresh home screen, nothing of the
