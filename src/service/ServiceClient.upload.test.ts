@@ -123,24 +123,25 @@ describe('uploadFile', () => {
     expect(log.lines()).toContain('Ready state changed: 4 status: 0');
   });
 
+  /** An upload whose outcome (and, with `withProgress`, its progress) is noted in `calls`. */
+  function watched(withProgress = false) {
+    const { client } = setup();
+    const calls: string[] = [];
+    const xhr = startUpload(
+      client,
+      'r1',
+      photo,
+      withProgress ? (event) => calls.push(`${event.loaded}/${event.total}`) : undefined,
+      () => calls.push('complete'),
+      () => calls.push('failure'),
+    );
+    return { xhr, calls };
+  }
+
   describe('a transfer that fails', () => {
     type Handler = 'onerror' | 'ontimeout' | 'onabort';
     /** Fires one of the request's own failure handlers, as the platform would. */
     const fire = (xhr: FakeXhr, handler: Handler) => xhr[handler]?.();
-
-    function watched() {
-      const { client } = setup();
-      const calls: string[] = [];
-      const xhr = startUpload(
-        client,
-        'r1',
-        photo,
-        undefined,
-        () => calls.push('complete'),
-        () => calls.push('failure'),
-      );
-      return { xhr, calls };
-    }
 
     // React Native keeps the status it got when the connection drops after the status line.
     it.each<[string, Handler, number, number]>([
@@ -192,20 +193,6 @@ describe('uploadFile', () => {
       jest.useRealTimers();
     });
     const wait = (ms: number) => jest.advanceTimersByTime(ms);
-
-    function watched(withProgress = true) {
-      const { client } = setup();
-      const calls: string[] = [];
-      const xhr = startUpload(
-        client,
-        'r1',
-        photo,
-        withProgress ? (event) => calls.push(`${event.loaded}/${event.total}`) : undefined,
-        () => calls.push('complete'),
-        () => calls.push('failure'),
-      );
-      return { xhr, calls };
-    }
 
     // What happens once it is sent; the calls made then, and whether the app gave it up.
     it.each<[string, (xhr: FakeXhr) => void, string[], boolean]>([
@@ -264,7 +251,7 @@ describe('uploadFile', () => {
         false,
       ],
     ])('%s', (_name, steps, calls, aborted) => {
-      const { xhr, calls: made } = watched();
+      const { xhr, calls: made } = watched(true);
       steps(xhr);
       expect(made).toEqual(calls);
       expect(xhr.aborted).toBe(aborted);
