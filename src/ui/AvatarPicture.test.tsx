@@ -39,6 +39,27 @@ describe('AvatarPicture on the web', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a named picture is one to a screen reader',
+      'Avatar of Maya',
+      { role: 'img', accessibilityLabel: 'Avatar of Maya' },
+    ],
+    ['an unnamed one is left out', undefined, { role: undefined, accessibilityLabel: undefined }],
+  ])('%s', (_, accessibilityLabel, attributes) => {
+    render(
+      <WebAvatar
+        source={{ uri: '/a.png' }}
+        style={size}
+        testID="avatar"
+        accessibilityLabel={accessibilityLabel}
+      />,
+    );
+    // The plain box (plain.test.tsx shows what the page makes of these).
+    const { role, accessibilityLabel: label } = screen.getByTestId('avatar').props as Record<string, unknown>;
+    expect({ role, accessibilityLabel: label }).toEqual(attributes);
+  });
+
   it('leaves a source without an address (an asset number) to the image component', () => {
     const source = 7 as ImageSourcePropType;
     render(<WebAvatar source={source} style={size} testID="avatar" />);
@@ -53,5 +74,20 @@ describe('AvatarPicture on phones', () => {
     render(<NativeAvatar source={source} style={size} testID="avatar" />);
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props).toEqual(expect.objectContaining({ source, style: size, testID: 'avatar' }));
+    expect(image.props.accessibilityRole).toBeUndefined();
+  });
+
+  it('names the picture for a screen reader when given a name', () => {
+    render(
+      <NativeAvatar
+        source={{ uri: '/a.png' }}
+        style={size}
+        testID="avatar"
+        accessibilityLabel="Avatar of Maya"
+      />,
+    );
+    expect(screen.UNSAFE_getByType(Image).props).toEqual(
+      expect.objectContaining({ accessibilityRole: 'image', accessibilityLabel: 'Avatar of Maya' }),
+    );
   });
 });

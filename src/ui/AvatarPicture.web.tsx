@@ -1,9 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
-import type { ImageSourcePropType, ImageStyle, StyleProp, ViewStyle } from 'react-native';
-
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { AvatarPictureProps } from './AvatarPicture';
 import { PlainView } from './plain';
-
-type Props = { source: ImageSourcePropType; style: StyleProp<ImageStyle>; testID?: string };
 
 // On the web <Image> is three elements that watch their own size (a layout read each) and
 // load and decode the file again on every mount, then draw twice more. A list row needs none
@@ -27,8 +25,24 @@ function pictureStyle(uri: string): ViewStyle {
 }
 
 /** A small bundled picture (an author's avatar) that only shows, never loads or reports anything. */
-export function AvatarPicture({ source, style, testID }: Props) {
+export function AvatarPicture({ source, style, testID, accessibilityLabel }: AvatarPictureProps) {
+  const named = accessibilityLabel !== undefined;
   const uri = (source as { uri?: unknown } | null)?.uri;
-  if (typeof uri !== 'string') return <Image source={source} style={style} testID={testID} />;
-  return <PlainView style={[style as StyleProp<ViewStyle>, pictureStyle(uri)]} testID={testID} />;
+  if (typeof uri !== 'string') {
+    return (
+      <Image
+        source={source}
+        style={style}
+        testID={testID}
+        {...(named && { accessibilityRole: 'image', accessibilityLabel })}
+      />
+    );
+  }
+  return (
+    <PlainView
+      style={[style as StyleProp<ViewStyle>, pictureStyle(uri)]}
+      testID={testID}
+      {...(named && { role: 'img', accessibilityLabel })}
+    />
+  );
 }

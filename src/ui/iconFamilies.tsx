@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { loadAsync } from 'expo-font';
 import { memo } from 'react';
 
 import { colors } from './theme';
@@ -16,6 +17,14 @@ const fonts: Record<Family, { name: string; asset: number }> = {
     asset: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
   },
 };
+
+/**
+ * Loads both icon fonts before a glyph needs them. A glyph whose font has not loaded draws blank
+ * until it has; in a browser the font is a file fetched on first use, which may then be offline.
+ */
+export function loadIconFonts(): Promise<void> {
+  return loadAsync(Object.fromEntries(Object.values(fonts).map((font) => [font.name, font.asset])));
+}
 
 export type IconProps = { name: string; size?: number; color?: string; testID?: string };
 

@@ -89,6 +89,10 @@ describe('plain elements in a browser', () => {
       ),
     ],
     [
+      'a box that is a named picture',
+      ({ View }) => <View style={sheet.row} role="img" accessibilityLabel="Avatar of Maya" testID="avatar" />,
+    ],
+    [
       'a text with a press of its own',
       ({ Text }) => (
         <Text style={sheet.title} onPress={() => {}} testID="date">

@@ -6,6 +6,7 @@ import type { ComponentType, ReactNode, Ref } from 'react';
 import type {
   AccessibilityActionEvent,
   AccessibilityActionInfo,
+  Role,
   StyleProp,
   TextStyle,
   ViewStyle,
@@ -28,6 +29,9 @@ export type PlainViewProps = {
   ref?: Ref<View>;
   /** In a browser, the list's note of which cell holds the focus. */
   onFocusCapture?: (event: FocusEvent) => void;
+  /** What the box is to a screen reader ("img" for a picture), and its name. */
+  role?: Role;
+  accessibilityLabel?: string;
 };
 
 export type PlainButtonProps = {

@@ -95,8 +95,24 @@ export function PlainSpan({ style, testID, children }: PlainTextProps) {
   return createElement('span', { style: [reset.textHasAncestor$raw, style], testID, children });
 }
 
-export function PlainView({ style, testID, children, ref, onFocusCapture }: PlainViewProps) {
-  return createElement('div', { style: [reset.view$raw, style], testID, children, ref, onFocusCapture });
+export function PlainView({
+  style,
+  testID,
+  children,
+  ref,
+  onFocusCapture,
+  role,
+  accessibilityLabel,
+}: PlainViewProps) {
+  return createElement('div', {
+    style: [reset.view$raw, style],
+    testID,
+    children,
+    ref,
+    onFocusCapture,
+    role,
+    'aria-label': accessibilityLabel,
+  });
 }
 
 /**

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { MessageRecord } from '../../service';
 import { HtmlMessage } from '../../ui/html';
 import { LinkedText } from '../../ui/LinkedText';
+import { PlainView } from '../../ui/plain';
 import { styles } from '../../ui/styles';
 import { spacing } from '../../ui/theme';
 
@@ -14,9 +15,9 @@ export const MessageContent = memo(function MessageContent({ message, testID }: 
   const content = typeof message.content === 'string' ? message.content : '';
   if (message.content_type === 'text/html') {
     return (
-      <View style={local.html} testID={`${testID}-html`}>
+      <PlainView style={local.html} testID={`${testID}-html`}>
         <HtmlMessage html={content} addLineBreaks={false} />
-      </View>
+      </PlainView>
     );
   }
   return <LinkedText text={content} style={styles.requestMessageContent} testID={`${testID}-text`} />;

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, StyleSheet, useWindowDimensions } from 'react-native';
 import type {
   ImageSourcePropType,
   ListRenderItem,
@@ -15,7 +15,9 @@ import type { MessageRecord, RequestRecord } from '../../service';
 import type { OutboxEntry } from '../../service/outbox';
 import { OutboxItem } from '../outbox/OutboxItem';
 import { useOutbox, useOutboxDelivered } from '../../hooks/outbox';
+import { afterPaint } from '../../ui/afterPaint';
 import { getBottomImage } from '../../ui/pictures';
+import { PlainView } from '../../ui/plain';
 import { styles } from '../../ui/styles';
 import { MessageContent } from './MessageContent';
 import { MessageDetails } from './MessageDetails';
@@ -79,20 +81,20 @@ export const ThreadItem = memo(function ThreadItem({ entry, navigation }: Thread
       return <ThreadHead request={entry.request} />;
     case 'reply':
       return (
-        <View testID="thread-reply">
+        <PlainView testID="thread-reply">
           <RequestActionBar request={entry.request} navigation={navigation} />
           {entry.request.status_number === 20 ? <ClosingPicture /> : null}
-        </View>
+        </PlainView>
       );
     case 'waiting':
       return <OutboxItem entry={entry.entry} testID={`outbox-${entry.entry.id}`} />;
     case 'message': {
       const testID = `message-${entry.key}`;
       return (
-        <View style={styles.requestMessage} testID={testID}>
+        <PlainView style={styles.requestMessage} testID={testID}>
           <MessageDetails entry={entry.message} testID={`${testID}-details`} />
           <MessageContent message={entry.message} testID={`${testID}-content`} />
-        </View>
+        </PlainView>
       );
     }
   }
@@ -180,12 +182,15 @@ export function MessageThread({ navigation, updated, request, inFront = false }:
   // member's own reply or picture, on the way back from sending it, is not news.
   const loadedFor = useRef<number | null>(null);
   useEffect(() => {
-    const first = loadedFor.current === null;
-    loadedFor.current = updated;
-    if (first) {
-      loadMessages();
-      return;
+    // The first once the cached thread is on the screen (and before the extras' load, which
+    // waits for the same frame).
+    if (loadedFor.current === null) {
+      return afterPaint(() => {
+        loadedFor.current = updated;
+        loadMessages();
+      });
     }
+    loadedFor.current = updated;
     log.log('loading messages.');
     loadThread()
       .then((changed) => {

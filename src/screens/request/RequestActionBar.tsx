@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import type { RequestRecord } from '../../service';
 import { IconButton } from '../../ui/Icon';
+import { PlainView } from '../../ui/plain';
 import { colors, spacing } from '../../ui/theme';
 import { requestRouteParam } from './requestRoute';
 
@@ -18,7 +19,7 @@ export const RequestActionBar = memo(function RequestActionBar({
   navigation,
 }: RequestActionBarProps) {
   return (
-    <View style={local.bar} testID="request-action-bar">
+    <PlainView style={local.bar} testID="request-action-bar">
       <IconButton
         name="camera"
         label="Attach Image"
@@ -37,7 +38,7 @@ export const RequestActionBar = memo(function RequestActionBar({
         testID="action-reply"
         style={local.button}
       />
-    </View>
+    </PlainView>
   );
 });
 

@@ -5,6 +5,7 @@ import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/navigationTypes';
 import { getQL, log } from '../../service';
 import { bannerStore } from '../../ui/bannerStore';
+import { afterPaint } from '../../ui/afterPaint';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { showExtrasFor } from './ExtrasButton';
@@ -37,11 +38,10 @@ export default function RequestScreen({ navigation, route }: ScreenProps<'Reques
   }, [request]);
 
   // On first show of the request (a link's record may come after the screen), and on each return
-  // from Reply or Attach with a new `updated` (the same value again means nothing new).
+  // from Reply or Attach with a new `updated` (the same value again means nothing new). Once the
+  // thread is drawn: in a browser the request's start would otherwise hold back its first frame.
   const routeUpdated = route.params?.updated;
-  useEffect(() => {
-    loadInfo();
-  }, [routeUpdated, loadInfo]);
+  useEffect(() => afterPaint(loadInfo), [routeUpdated, loadInfo]);
 
   // A link to a request that is not there, or not a request at all: the dashboard, with a word why.
   const lost = linked.state === 'unknown' || linked.state === 'malformed';

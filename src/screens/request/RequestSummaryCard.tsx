@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getStatusColor, getStatusName } from '../../service';
 import type { RequestRecord } from '../../service';
@@ -8,6 +8,7 @@ import { displayText } from '../../ui/displayText';
 import { useStatusColor } from '../../ui/preferences';
 import { styles } from '../../ui/styles';
 import { headingProps } from '../../ui/heading';
+import { PlainView } from '../../ui/plain';
 
 type RequestSummaryCardProps = {
   request: Pick<RequestRecord, 'title' | 'date_created' | 'status_number'>;
@@ -21,7 +22,7 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
 }: RequestSummaryCardProps) {
   const statusColor = useStatusColor(getStatusColor(request.status_number));
   return (
-    <View style={styles.requestInfoMainCard} testID={testID}>
+    <PlainView style={styles.requestInfoMainCard} testID={testID}>
       <Text style={styles.requestInfoTitle} testID={`${testID}-title`} {...headingProps(2)}>
         {displayText(request.title)}
       </Text>
@@ -33,7 +34,7 @@ export const RequestSummaryCard = memo(function RequestSummaryCard({
         {'Status '}
         <Text style={[local.statusName, { color: statusColor }]}>{getStatusName(request.status_number)}</Text>
       </Text>
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { RequestRecord } from '../../service';
 import { HtmlMessage } from '../../ui/html';
+import { PlainView } from '../../ui/plain';
 import { styles } from '../../ui/styles';
 import { MessageDetails } from './MessageDetails';
 import { RequestSummaryCard } from './RequestSummaryCard';
@@ -20,20 +21,20 @@ export function requestText(request: RequestRecord): { kind: string | undefined;
 export const ThreadHead = memo(function ThreadHead({ request }: { request: RequestRecord }) {
   const { kind, text } = requestText(request);
   return (
-    <View style={styles.requestMessage} testID="thread-head">
+    <PlainView style={styles.requestMessage} testID="thread-head">
       <RequestSummaryCard request={request} />
       <MessageDetails entry={request} testID="thread-head-details" />
       {kind === 'text/html' ? (
-        <View style={local.html} testID="thread-head-html">
+        <PlainView style={local.html} testID="thread-head-html">
           <HtmlMessage html={text} addLineBreaks />
-        </View>
+        </PlainView>
       ) : (
         // The request as the member wrote it: no link finding, no selection.
         <Text style={styles.requestMessageContent} selectable={false} testID="thread-head-text">
           {text}
         </Text>
       )}
-    </View>
+    </PlainView>
   );
 });
 
