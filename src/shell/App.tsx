@@ -13,13 +13,12 @@ import PasswordResetScreen from '../screens/account/PasswordResetScreen';
 import SettingsScreen from '../screens/account/SettingsScreen';
 import HomeScreen from '../screens/dashboard/HomeScreen';
 import { requestScreenOptions } from '../screens/request/ExtrasButton';
-import { getQL, log } from '../service';
+import { getQL } from '../service';
 import { createNotifier } from '../service/notifier';
 import { startReplyAlerts, titleOf } from '../service/replyAlerts';
 import { AlertHost } from '../ui/AlertHost';
 import { BannerHost } from '../ui/BannerHost';
 import { bannerStore } from '../ui/bannerStore';
-import { loadIconFonts } from '../ui/iconFamilies';
 import { usePalette, useReduceMotion } from '../ui/preferences';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { styles } from '../ui/styles';
@@ -75,9 +74,11 @@ const CreateScreen = lazyScreen<ScreenProps<'Create'>>(
 // connection drops afterwards: writing offline is what the outbox is for, and a reply is written
 // from its cached thread. They come in the browser's first idle moment (which follows the first
 // screen's drawing), so a thread opened right after the start rarely waits for its code; at the
-// latest, 2 s in. The icon fonts come with them. Not the extras nor the legal documents: running
-// their code (the glyph tables, the documents' styles) is a task of its own wherever that moment
-// falls, in a scroll or in the tap that opens a thread, for screens that most starts never open.
+// latest, 2 s in. Not the extras nor the legal documents: running their code (the glyph tables,
+// the documents' styles) is a task of its own wherever that moment falls, in a scroll or in the
+// tap that opens a thread, for screens that most starts never open. Nor the icon font that only
+// a thread's glyphs use: once a new font has loaded the browser lays out every text again, a
+// 50-90 ms task at phone speed in every start.
 const openWithoutConnection = [RequestScreen, ReplyScreen, CreateScreen, AvatarPickerScreen];
 const PRELOAD_AFTER_MS = 2000;
 
@@ -195,9 +196,6 @@ export default function App({ navigationRef }: { navigationRef?: NavigationConta
     if (Platform.OS !== 'web') return;
     const preload = () => {
       for (const screen of openWithoutConnection) screen.preload();
-      // A thread's glyphs (the title bar's Extras, the action bar) are of the font the dashboard
-      // doesn't use: drawn at once, offline too.
-      loadIconFonts().catch((error: unknown) => log.log('could not load the icon fonts: %o', error));
     };
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(preload, { timeout: PRELOAD_AFTER_MS });

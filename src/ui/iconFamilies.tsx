@@ -1,7 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { loadAsync } from 'expo-font';
-import { memo } from 'react';
+import { isLoaded } from 'expo-font';
+import { memo, useEffect, useState } from 'react';
+import { Platform, Text } from 'react-native';
 
+import { afterPaint } from './afterPaint';
 import { colors } from './theme';
 import { type Family, type GlyphMaps, resolveGlyph } from './glyphs';
 
@@ -19,11 +21,17 @@ const fonts: Record<Family, { name: string; asset: number }> = {
 };
 
 /**
- * Loads both icon fonts before a glyph needs them. A glyph whose font has not loaded draws blank
- * until it has; in a browser the font is a file fetched on first use, which may then be offline.
+ * Whether a glyph of this font may draw now. In a browser a font not yet loaded is asked for as its
+ * first glyph mounts, and asking adds its rule to the page's styles, which restyles the whole page
+ * in that frame: as a thread opens, the frame of the tap. So the first glyph of a font waits for
+ * that frame (it would draw blank until the font came anyway).
  */
-export function loadIconFonts(): Promise<void> {
-  return loadAsync(Object.fromEntries(Object.values(fonts).map((font) => [font.name, font.asset])));
+function useFontAsked(name: string): boolean {
+  const [asked, setAsked] = useState(() => Platform.OS !== 'web' || isLoaded(name));
+  useEffect(() => {
+    if (!asked) return afterPaint(() => setAsked(true));
+  }, [asked]);
+  return asked;
 }
 
 export type IconProps = { name: string; size?: number; color?: string; testID?: string };
@@ -48,6 +56,9 @@ export function makeIcon(maps: GlyphMaps, displayName: string) {
   };
   const Icon = memo(function Icon({ name, size = 24, color = colors.black, testID }: IconProps) {
     const { family, glyph } = resolveGlyph(name, maps);
+    const asked = useFontAsked(fonts[family].name);
+    // As the glyph itself draws while its font loads.
+    if (!asked) return <Text />;
     const Glyphs = families[family];
     return <Glyphs name={glyph} size={size} color={color} testID={testID} aria-hidden />;
   });
